@@ -1,0 +1,58 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { acceptConsent, launchBrowser, newPhone, openApp, startBackend, type Backend } from './harness'
+
+let browser: Browser
+let backend: Backend
+let context: BrowserContext
+let page: Page
+
+beforeAll(async () => {
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser.close()
+})
+beforeEach(async () => {
+  backend = await startBackend()
+  ;({ context, page } = await newPhone(browser))
+})
+afterEach(async () => {
+  await context.close()
+  await backend.close()
+})
+
+describe('privacy consent', () => {
+  it('asks until accepted, quits on refusal, and stays accepted across restarts', async () => {
+    await openApp(page, backend)
+    const consent = page.locator('.consent')
+    await consent.waitFor()
+    await expect(consent.textContent()).resolves.toContain('Lorvane用户协议与隐私政策')
+
+    await page.getByRole('button', { name: '暂不使用' }).click()
+    await page.getByText('应用已退出').waitFor()
+
+    await page.reload()
+    await acceptConsent(page)
+    expect(await page.evaluate(() => localStorage.getItem('lorvane:privacy_popup'))).toBe('"APP"')
+  })
+
+  it('opens half a second after the sign-in page shows, and not once accepted', async () => {
+    await page.clock.install()
+    await openApp(page, backend)
+    const consent = page.locator('.consent')
+    await page.getByText('体验一下').waitFor()
+    await page.clock.runFor(400)
+    expect(await consent.isVisible()).toBe(false)
+    await page.clock.runFor(200)
+    await consent.waitFor()
+    await page.getByRole('button', { name: '同意并继续' }).click()
+    await page.clock.runFor(1000)
+    await consent.waitFor({ state: 'hidden' })
+
+    await page.reload()
+    await page.getByText('体验一下').waitFor()
+    await page.clock.runFor(2000)
+    expect(await consent.isVisible()).toBe(false)
+  })
+})

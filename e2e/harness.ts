@@ -1,0 +1,95 @@
+// What every browser test stands on: a stand-in backend on loopback with a fresh store,
+// Chromium in a phone-sized window, and the steps a user takes to get signed in.
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import type { AddressInfo } from 'node:net'
+import { createServer } from '../server/app'
+
+const distDir = fileURLToPath(new URL('../dist', import.meta.url))
+
+export const DEMO = { shopNo: '10001', userNo: '1001', password: '666888' }
+export const OWNER = { phone: '13800138000', userNo: '8888', password: '123456' }
+export const OTHER_OWNER = { phone: '13900139000', shopNo: '20001', userNo: '8888', password: '123456' }
+
+export interface Backend {
+  url: string
+  db: Awaited<ReturnType<typeof createServer>>['db']
+  close(): Promise<void>
+}
+
+export async function startBackend(): Promise<Backend> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'lorvane-e2e-'))
+  const server = await createServer({ dataDir, distDir })
+  await server.app.listen({ port: 0, host: '127.0.0.1' })
+  const { port } = server.app.server.address() as AddressInfo
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    db: server.db,
+    async close() {
+      await server.close()
+      rmSync(dataDir, { recursive: true, force: true })
+    },
+  }
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  const executablePath = process.env.CHROMIUM_PATH || 'chromium'
+  return chromium.launch({
+    executablePath,
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  })
+}
+
+export const PHONE = {
+  viewport: { width: 375, height: 812 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+  userAgent:
+    'Mozilla/5.0 (Linux; Android 14; Pixel 8 Build/AP2A.240805.005) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36',
+}
+
+export async function newPhone(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext(PHONE)
+  const page = await context.newPage()
+  return { context, page }
+}
+
+/** The page the user sees on top of the stack. */
+export function topPage(page: Page, route: string) {
+  return page.locator(`section.kit-page[data-route="${route}"]:visible`)
+}
+
+export async function openApp(page: Page, backend: Backend): Promise<void> {
+  await page.goto(backend.url)
+}
+
+export async function acceptConsent(page: Page): Promise<void> {
+  await page.getByRole('button', { name: '同意并继续' }).click()
+  await page.locator('.consent').waitFor({ state: 'hidden' })
+}
+
+export async function fillSignIn(page: Page, shopOrPhone: string, userNo: string, password: string): Promise<void> {
+  const login = topPage(page, 'pages/login/login')
+  await login.getByPlaceholder('手机号或店铺编号').fill(shopOrPhone)
+  await login.getByPlaceholder('账号').fill(userNo)
+  await login.getByPlaceholder('密码').fill(password)
+  await login.getByRole('button', { name: '登录' }).click()
+}
+
+/** Opens the app, accepts the consent and signs in by shop number; ends on the home tab. */
+export async function signIn(page: Page, backend: Backend, account: { shopNo: string; userNo: string; password: string }): Promise<void> {
+  await openApp(page, backend)
+  await acceptConsent(page)
+  await fillSignIn(page, account.shopNo, account.userNo, account.password)
+  await topPage(page, 'pages/tabBar/shop/shop').waitFor()
+}
+
+export function tabBar(page: Page) {
+  return page.locator('.kit-tab-bar')
+}

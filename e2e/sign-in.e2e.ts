@@ -1,0 +1,112 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { acceptConsent, DEMO, fillSignIn, launchBrowser, newPhone, openApp, OTHER_OWNER, OWNER, startBackend, topPage, type Backend } from './harness'
+
+let browser: Browser
+let backend: Backend
+let context: BrowserContext
+let page: Page
+
+beforeAll(async () => {
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser.close()
+})
+beforeEach(async () => {
+  backend = await startBackend()
+  ;({ context, page } = await newPhone(browser))
+  await openApp(page, backend)
+  await acceptConsent(page)
+})
+afterEach(async () => {
+  await context.close()
+  await backend.close()
+})
+
+const home = () => topPage(page, 'pages/tabBar/shop/shop')
+const toast = (text: string) => page.locator('.van-toast', { hasText: text })
+
+describe('sign-in', () => {
+  it('checks the fields in order and shows a refusal', async () => {
+    const login = topPage(page, 'pages/login/login')
+    await login.getByRole('button', { name: '登录' }).click()
+    await toast('手机号或店铺编号不能为空').waitFor()
+    await login.getByPlaceholder('手机号或店铺编号').fill('10001')
+    await login.getByRole('button', { name: '登录' }).click()
+    await toast('用户名不能为空').waitFor()
+    await login.getByPlaceholder('账号').fill('8888')
+    await login.getByRole('button', { name: '登录' }).click()
+    await toast('密码不能为空').waitFor()
+    await fillSignIn(page, '10001', '8888', 'wrong')
+    await toast('账号或密码错误').waitFor()
+    await expect(login.isVisible()).resolves.toBe(true)
+  })
+
+  it('signs in by shop number, and the next start fills in what was typed', async () => {
+    await fillSignIn(page, '10001', OWNER.userNo, OWNER.password)
+    await home().getByText('Lorvane演示店').first().waitFor()
+    await page.evaluate(() => localStorage.removeItem('lorvane:currentUser'))
+    await page.reload()
+    await expect(page.getByPlaceholder('手机号或店铺编号').inputValue()).resolves.toBe('10001')
+    await expect(page.getByPlaceholder('账号').inputValue()).resolves.toBe(OWNER.userNo)
+  })
+
+  it('signs in by a mobile number with one shop without the picker', async () => {
+    await fillSignIn(page, OTHER_OWNER.phone, OTHER_OWNER.userNo, OTHER_OWNER.password)
+    await home().getByText('青禾美发').first().waitFor()
+    await page.evaluate(() => localStorage.removeItem('lorvane:currentUser'))
+    await page.reload()
+    await expect(page.getByPlaceholder('手机号或店铺编号').inputValue()).resolves.toBe(OTHER_OWNER.phone)
+  })
+
+  it('offers the shops of a mobile number with several, and signs in to the one picked', async () => {
+    await fillSignIn(page, OWNER.phone, OWNER.userNo, OWNER.password)
+    const picker = page.locator('.login__shops')
+    await picker.waitFor()
+    await picker.getByText('Lorvane演示店（二店）').click()
+    await home().getByText('Lorvane演示店（二店）').first().waitFor()
+  })
+
+  it('sends an unregistered mobile number towards registration', async () => {
+    await fillSignIn(page, '13700000000', '8888', 'x')
+    const modal = page.locator('.van-dialog', { hasText: '此手机号尚未注册' })
+    await modal.waitFor()
+    await expect(modal.textContent()).resolves.toContain('登录提示')
+    await modal.getByRole('button', { name: '去注册' }).waitFor()
+  })
+
+  it('a wrong password for a mobile number is refused', async () => {
+    await fillSignIn(page, OWNER.phone, OWNER.userNo, 'nope&x=1')
+    await toast('账号或密码错误').waitFor()
+  })
+
+  it('the demo sign-in opens the home screen and is dropped at the next start', async () => {
+    await topPage(page, 'pages/login/login').getByText('体验一下').click()
+    await home().getByText('Lorvane演示店').first().waitFor()
+    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('lorvane:currentUser') ?? 'null'))
+    expect(stored.UserNo).toBe(DEMO.userNo)
+    await page.reload()
+    await topPage(page, 'pages/login/login').getByRole('button', { name: '登录' }).waitFor()
+    expect(await page.evaluate(() => localStorage.getItem('lorvane:currentUser'))).toBeNull()
+  })
+
+  it('a restart keeps a valid sign-in', async () => {
+    await fillSignIn(page, '10001', OWNER.userNo, OWNER.password)
+    await home().waitFor()
+    await page.reload()
+    await home().getByText('Lorvane演示店').first().waitFor()
+  })
+
+  it('a restart drops a sign-in the backend no longer accepts', async () => {
+    await page.evaluate(() =>
+      localStorage.setItem(
+        'lorvane:currentUser',
+        JSON.stringify({ UserID: '3', UserNo: '8888', UserName: '店长', UserShopID: '1', UserShopName: 'x', UserHeadShopID: '1', Token: 'forged', ShopNO: '10001', UserPhone: '' }),
+      ),
+    )
+    await page.reload()
+    await topPage(page, 'pages/login/login').getByRole('button', { name: '登录' }).waitFor()
+    await page.waitForFunction(() => localStorage.getItem('lorvane:currentUser') === null)
+  })
+})

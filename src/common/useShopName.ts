@@ -1,0 +1,15 @@
+import { computed } from 'vue'
+import { getCurrentUser } from './request'
+import { $common } from './state'
+
+/** The current shop's name; after a restart with a kept sign-in it comes from the stored user. */
+export function useShopName() {
+  if (!$common.shopName) {
+    const user = getCurrentUser()
+    if (user) {
+      $common.shopName = user.UserShopName
+      $common.shopID = user.UserShopID
+    }
+  }
+  return computed(() => $common.shopName)
+}

@@ -1,0 +1,7 @@
+export * from './router'
+export * from './feedback'
+export { storage, useStorage, memoryStorage, type KeyValueStorage } from './storage'
+export { http, useHttp, fakeHttp, withQuery, HTTP_TIMEOUT_MS, type HttpClient, type HttpReply, type HttpFailure } from './http'
+export { appEvents, createEventHub, type EventHub, type EventHandler, type OpenerChannel } from './events'
+export { runtime, useRuntime, fakeRuntime, type Runtime, type SystemInfo } from './runtime'
+export { push, usePush, fakePush, type PushService } from './push'

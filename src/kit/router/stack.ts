@@ -1,0 +1,225 @@
+// The page stack and the five navigation operations: open, replace, relaunch, switch to
+// tab and go back. Tab pages are created when first shown and live until the next
+// relaunch; pages under the top one stay alive, hidden.
+import { markRaw, nextTick, ref, shallowReactive, type Component } from 'vue'
+import { createOpenerChannel, type EventHandler, type OpenerChannel } from '../events'
+import { callHooks, emptyHooks, type PageInstance } from './hooks'
+import { resolveLocation, type Query } from './location'
+import { findRoute, type RouteEntry } from './page-table'
+
+export type PageLoader = () => Promise<Component | { default: Component }>
+
+const pageFiles = import.meta.glob<{ default: Component }>('../../pages/**/*.vue')
+
+function loadersFromFiles(): Map<string, PageLoader> {
+  const loaders = new Map<string, PageLoader>()
+  for (const [file, load] of Object.entries(pageFiles)) {
+    const route = file.replace(/^(\.\.\/)+/, '').replace(/\.vue$/, '')
+    loaders.set(route, load)
+  }
+  return loaders
+}
+
+let loaders = loadersFromFiles()
+const loaded = new Map<string, Component>()
+
+/** Replaces the page files, for tests. */
+export function usePageLoaders(next: Record<string, PageLoader>): void {
+  loaders = new Map(Object.entries(next))
+  loaded.clear()
+}
+
+async function loadComponent(route: string): Promise<Component | undefined> {
+  const cached = loaded.get(route)
+  if (cached) return cached
+  const load = loaders.get(route)
+  if (!load) return undefined
+  const module = await load()
+  const component = markRaw(('default' in module ? module.default : module) as Component)
+  loaded.set(route, component)
+  return component
+}
+
+export interface Navigation {
+  /** Bottom to top. */
+  stack: PageInstance[]
+  /** Living tab pages, in the order first shown. */
+  tabs: PageInstance[]
+  redDots: boolean[]
+}
+
+export const navigation: Navigation = shallowReactive({ stack: [], tabs: [], redDots: [false, false, false, false, false] })
+
+const components = new Map<number, Component>()
+let nextId = 1
+
+export function componentOf(page: PageInstance): Component | undefined {
+  return components.get(page.id)
+}
+
+export function topPage(): PageInstance | undefined {
+  return navigation.stack[navigation.stack.length - 1]
+}
+
+function create(entry: RouteEntry, query: Query, component: Component, events?: Record<string, EventHandler>): PageInstance {
+  const page: PageInstance = {
+    id: nextId++,
+    route: entry.route,
+    entry,
+    query,
+    title: ref(entry.title),
+    refreshing: ref(false),
+    channel: createOpenerChannel(events),
+    hooks: emptyHooks(),
+  }
+  components.set(page.id, component)
+  return page
+}
+
+function unload(page: PageInstance): void {
+  callHooks(page, 'unload')
+  components.delete(page.id)
+}
+
+/** Lets the new page render, so that its hooks are registered, then loads and shows it. */
+async function activate(page: PageInstance, loadIt: boolean): Promise<void> {
+  await nextTick()
+  if (loadIt) callHooks(page, 'load', page.query)
+  if (topPage() === page) {
+    callHooks(page, 'show')
+    preloadFor(page.route)
+  }
+}
+
+function reveal(page: PageInstance | undefined): void {
+  if (!page) return
+  callHooks(page, 'show')
+  preloadFor(page.route)
+}
+
+async function prepare(url: string): Promise<{ entry: RouteEntry; query: Query; component: Component } | undefined> {
+  const location = resolveLocation(url, topPage()?.route)
+  const entry = findRoute(location.route)
+  if (!entry) return undefined
+  const component = await loadComponent(entry.route)
+  if (!component) return undefined
+  return { entry, query: location.query, component }
+}
+
+/** Pushes a page over the current one. Tab pages cannot be opened so. */
+export async function openPage(url: string, options: { events?: Record<string, EventHandler> } = {}): Promise<OpenerChannel | null> {
+  const target = await prepare(url)
+  if (!target || target.entry.tab) return null
+  const previous = topPage()
+  const page = create(target.entry, target.query, target.component, options.events)
+  navigation.stack = [...navigation.stack, page]
+  if (previous) callHooks(previous, 'hide')
+  await activate(page, true)
+  return page.channel
+}
+
+/** Closes the current page and opens the route in its place. */
+export async function replacePage(url: string): Promise<boolean> {
+  const target = await prepare(url)
+  if (!target || target.entry.tab) return false
+  const previous = topPage()
+  const page = create(target.entry, target.query, target.component)
+  navigation.stack = [...navigation.stack.slice(0, -1), page]
+  if (previous) {
+    if (previous.entry.tab) callHooks(previous, 'hide')
+    else unload(previous)
+  }
+  await activate(page, true)
+  return true
+}
+
+/** Closes every page, tab pages included, and opens the route alone. */
+export async function relaunch(url: string): Promise<boolean> {
+  const target = await prepare(url)
+  if (!target) return false
+  const closing = [...navigation.stack].reverse().filter((page) => !page.entry.tab)
+  for (const page of closing) unload(page)
+  for (const tab of navigation.tabs) unload(tab)
+  const page = create(target.entry, target.query, target.component)
+  navigation.tabs = page.entry.tab ? [page] : []
+  navigation.stack = [page]
+  await activate(page, true)
+  return true
+}
+
+/** Shows a tab page and closes every page that is not one. A route that is no tab changes nothing. */
+export async function switchTab(url: string): Promise<boolean> {
+  const location = resolveLocation(url, topPage()?.route)
+  const entry = findRoute(location.route)
+  if (!entry?.tab) return false
+  let tab = navigation.tabs.find((page) => page.route === entry.route)
+  const isNew = !tab
+  if (!tab) {
+    const component = await loadComponent(entry.route)
+    if (!component) return false
+    tab = create(entry, location.query, component)
+    navigation.tabs = [...navigation.tabs, tab]
+  }
+  const previous = topPage()
+  if (previous === tab && navigation.stack.length === 1) return true
+  const closing = [...navigation.stack].reverse().filter((page) => !page.entry.tab)
+  navigation.stack = [tab]
+  for (const page of closing) unload(page)
+  if (previous && previous.entry.tab && previous !== tab) callHooks(previous, 'hide')
+  if (isNew) await activate(tab, true)
+  else reveal(tab)
+  return true
+}
+
+/** Closes the top page, or the given number of pages; the bottom page stays. */
+export function goBack(delta = 1): boolean {
+  const count = Math.min(Math.max(1, Math.trunc(delta) || 1), navigation.stack.length - 1)
+  if (count < 1) return false
+  const closing = navigation.stack.slice(-count).reverse()
+  navigation.stack = navigation.stack.slice(0, -count)
+  for (const page of closing) {
+    if (page.entry.tab) callHooks(page, 'hide')
+    else unload(page)
+  }
+  reveal(topPage())
+  return true
+}
+
+export function setTabRedDot(index: number, shown: boolean): void {
+  if (index < 0 || index >= navigation.redDots.length) return
+  const dots = [...navigation.redDots]
+  dots[index] = shown
+  navigation.redDots = dots
+}
+
+export const showTabBarRedDot = (index: number) => setTabRedDot(index, true)
+export const hideTabBarRedDot = (index: number) => setTabRedDot(index, false)
+
+/** Sets the navigation-bar title of the top page. */
+export function setNavigationBarTitle(title: string): void {
+  const page = topPage()
+  if (page) page.title.value = title
+}
+
+export function stopPullDownRefresh(): void {
+  const page = topPage()
+  if (page) page.refreshing.value = false
+}
+
+// Groups of pages loaded ahead when a page is shown; loading ahead never blocks navigation.
+const PRELOAD_RULES: Array<{ when: string; group: (route: string) => boolean }> = [
+  { when: 'pages/tabBar/shop/cshop', group: (route) => route.startsWith('pages/report/') },
+  { when: 'pages/tabBar/repertory/repertory', group: (route) => route.startsWith('pages/repertory/') },
+  { when: 'pages/login/login', group: (route) => !route.startsWith('pages/report/') && !route.startsWith('pages/repertory/') },
+]
+const preloaded = new Set<string>()
+
+function preloadFor(route: string): void {
+  const rule = PRELOAD_RULES.find((r) => r.when === route)
+  if (!rule || preloaded.has(route) || typeof window === 'undefined') return
+  preloaded.add(route)
+  const idle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 1500))
+  idle(() => {
+    for (const [pageRoute, load] of loaders) if (rule.group(pageRoute) && !loaded.has(pageRoute)) void load().catch(() => undefined)
+  })
+}

@@ -1,0 +1,114 @@
+// The app runtime: version, platform and system information, links, orientation,
+// quitting and restarting, and the launch screen.
+
+export interface SystemInfo {
+  /** "android", "ios" or "web". */
+  platform: string
+  /** Version of the browser engine the app runs in. */
+  engineVersion: string
+  /** The phone's model, as far as the browser tells it. */
+  model: string
+  /** Operating system and its version. */
+  system: string
+  windowWidth: number
+  windowHeight: number
+}
+
+export interface Runtime {
+  readonly appVersion: string
+  systemInfo(): SystemInfo
+  openURL(url: string): void
+  lockPortrait(): void
+  /** Leaves the app. */
+  quit(): void
+  restart(): void
+  /** Takes the launch screen away; the splash-closed handlers run after it. */
+  hideLaunchScreen(): void
+  onSplashClosed(handler: () => void): void
+}
+
+export const APP_VERSION = '2.2.0'
+
+export function readSystemInfo(userAgent: string, width: number, height: number): SystemInfo {
+  const android = /Android\s+([\d.]+)/i.exec(userAgent)
+  const ios = /(?:iPhone|iPad|iPod).*?OS\s+([\d_]+)/i.exec(userAgent)
+  const engine = /(?:Chrome|Chromium|CriOS)\/([\d.]+)/.exec(userAgent) ?? /Version\/([\d.]+).*Safari/.exec(userAgent) ?? /Firefox\/([\d.]+)/.exec(userAgent)
+  let model = ''
+  if (android) model = /Android[^;)]*;\s*([^;)]+?)(?:\s+Build\/|\))/i.exec(userAgent)?.[1]?.trim() ?? ''
+  else if (ios) model = /(iPhone|iPad|iPod)/.exec(userAgent)?.[1] ?? ''
+  return {
+    platform: android ? 'android' : ios ? 'ios' : 'web',
+    engineVersion: engine?.[1] ?? '',
+    model,
+    system: android ? `Android ${android[1]}` : ios ? `iOS ${ios[1].replace(/_/g, '.')}` : (/\(([^;)]+)/.exec(userAgent)?.[1] ?? ''),
+    windowWidth: width,
+    windowHeight: height,
+  }
+}
+
+export function browserRuntime(): Runtime {
+  const splashHandlers: Array<() => void> = []
+  let splashClosed = false
+  return {
+    appVersion: APP_VERSION,
+    systemInfo: () => readSystemInfo(navigator.userAgent, window.innerWidth, window.innerHeight),
+    openURL(url) {
+      window.open(url, '_blank', 'noopener')
+    },
+    lockPortrait() {
+      // Browsers allow the lock only in full screen or an installed app; elsewhere it is refused quietly.
+      const orientation = screen.orientation as ScreenOrientation & { lock?: (kind: string) => Promise<void> }
+      orientation?.lock?.('portrait').catch(() => undefined)
+    },
+    quit() {
+      window.close()
+      // A tab the script did not open stays; show that the app has ended instead.
+      document.body.innerHTML =
+        '<div id="app-quit" style="display:flex;height:100vh;align-items:center;justify-content:center;color:#999;font:15px sans-serif">应用已退出</div>'
+    },
+    restart() {
+      window.location.reload()
+    },
+    hideLaunchScreen() {
+      if (splashClosed) return
+      splashClosed = true
+      document.getElementById('launch')?.remove()
+      for (const handler of splashHandlers.splice(0)) handler()
+    },
+    onSplashClosed(handler) {
+      if (splashClosed) handler()
+      else splashHandlers.push(handler)
+    },
+  }
+}
+
+/** Test double: fixed system information, and a record of what the app asked for. */
+export function fakeRuntime(info: Partial<SystemInfo> = {}) {
+  const asked: string[] = []
+  const opened: string[] = []
+  const splash: Array<() => void> = []
+  const runtime: Runtime = {
+    appVersion: APP_VERSION,
+    systemInfo: () => ({ platform: 'android', engineVersion: '120.0', model: 'Test Phone', system: 'Android 14', windowWidth: 375, windowHeight: 812, ...info }),
+    openURL: (url) => void opened.push(url),
+    lockPortrait: () => void asked.push('lockPortrait'),
+    quit: () => void asked.push('quit'),
+    restart: () => void asked.push('restart'),
+    hideLaunchScreen() {
+      asked.push('hideLaunchScreen')
+      for (const handler of splash.splice(0)) handler()
+    },
+    onSplashClosed: (handler) => void splash.push(handler),
+  }
+  return { runtime, asked, opened }
+}
+
+let current: Runtime | undefined
+
+export function runtime(): Runtime {
+  return (current ??= browserRuntime())
+}
+
+export function useRuntime(next: Runtime): void {
+  current = next
+}

@@ -1,0 +1,51 @@
+import { defineConfig, type Plugin } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+import { fileURLToPath } from 'node:url'
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+
+const fontCache = fileURLToPath(new URL('./node_modules/.cache/lorvane/vant-icon.woff2', import.meta.url))
+
+/**
+ * Vant inlines its icon font into the icon stylesheet, which every control pulls in.
+ * Moving the font into a file of its own keeps the stylesheet small; the phone fetches
+ * the font once, when the first icon shows.
+ */
+function iconFontAsFile(): Plugin {
+  return {
+    name: 'lorvane:icon-font-as-file',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/vant[\\/](es|lib)[\\/]icon[\\/]index\.css$/.test(id)) return
+      const match = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)/.exec(code)
+      if (!match) return
+      mkdirSync(dirname(fontCache), { recursive: true })
+      writeFileSync(fontCache, Buffer.from(match[1], 'base64'))
+      return code.replace(match[0], `url("${fontCache}")`).replace('font-display:auto', 'font-display:block')
+    },
+  }
+}
+
+export default defineConfig({
+  plugins: [
+    iconFontAsFile(),
+    vue(),
+    // Vant controls are imported per component, so a page ships only what it uses.
+    Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
+  ],
+  resolve: {
+    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+  },
+  server: {
+    fs: { allow: ['.', join('node_modules', '.cache')] },
+    proxy: { '/api': 'http://localhost:8080', '/WeChat': 'http://localhost:8080', '/uploads': 'http://localhost:8080' },
+  },
+  build: {
+    target: 'es2020',
+    // Read by the bench to tell which files a page loads.
+    manifest: true,
+    chunkSizeWarningLimit: 300,
+  },
+})
