@@ -57,7 +57,8 @@ export interface ModalResult {
 
 export async function showModal(options: ModalOptions): Promise<ModalResult> {
   const { title, content = '', showCancel = true, cancelText = '取消', confirmText = '确定' } = options
-  const dialogOptions = { title, message: content, confirmButtonText: confirmText, cancelButtonText: cancelText, className: 'kit-modal' }
+  // The back key is the kit's own (see router/back.ts); it must not close a modal it has just opened.
+  const dialogOptions = { title, message: content, confirmButtonText: confirmText, cancelButtonText: cancelText, className: 'kit-modal', closeOnPopstate: false }
   try {
     await (showCancel ? showConfirmDialog(dialogOptions) : showDialog(dialogOptions))
     return { confirm: true, cancel: false }
