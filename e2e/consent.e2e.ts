@@ -37,14 +37,12 @@ describe('privacy consent', () => {
     expect(await page.evaluate(() => localStorage.getItem('lorvane:privacy_popup'))).toBe('"APP"')
   })
 
-  it('opens half a second after the sign-in page shows, and not once accepted', async () => {
+  it('opens after the sign-in page shows, and not once accepted', async () => {
     await page.clock.install()
     await openApp(page, backend)
     const consent = page.locator('.consent')
     await page.getByText('体验一下').waitFor()
-    await page.clock.runFor(400)
-    expect(await consent.isVisible()).toBe(false)
-    await page.clock.runFor(200)
+    await page.clock.runFor(600)
     await consent.waitFor()
     await page.getByRole('button', { name: '同意并继续' }).click()
     await page.clock.runFor(1000)

@@ -20,14 +20,24 @@ function md5Hex(text: string): string {
 
 function toBase64(bytes: Uint8Array): string {
   let binary = ''
-  for (const byte of bytes) binary += String.fromCharCode(byte)
+  const CHUNK = 0x4000
+  for (let at = 0; at < bytes.length; at += CHUNK) binary += String.fromCharCode(...bytes.subarray(at, at + CHUNK))
   return btoa(binary)
+}
+
+// Every call of one sign-in uses the same key and vector; derive them once.
+let derived: { userId: string; shopId: string; key: Uint8Array; iv: Uint8Array } | undefined
+
+function keyAndVector(userId: string, shopId: string) {
+  if (derived?.userId !== userId || derived.shopId !== shopId) {
+    derived = { userId, shopId, key: utf8ToBytes(md5Hex(userId)), iv: utf8ToBytes(md5Hex(shopId).slice(0, 16)) }
+  }
+  return derived
 }
 
 /** MD5 of the Base64 AES-256-CBC cipher text of the plain text, keyed by the user and the shop. */
 export function signText(plain: string, userId: string, shopId: string): string {
-  const key = utf8ToBytes(md5Hex(userId))
-  const iv = utf8ToBytes(md5Hex(shopId).slice(0, 16))
+  const { key, iv } = keyAndVector(userId, shopId)
   const cipherText = cbc(key, iv).encrypt(utf8ToBytes(plain))
   return md5Hex(toBase64(cipherText))
 }

@@ -1,0 +1,140 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { CurrentUser } from '../../src/common/types.ts'
+import { defineController, refuseDemo } from '../controllers/define.ts'
+import { controllers } from '../controllers/index.ts'
+import { DEMO, OTHER, startTestServer, type TestServer } from '../test/harness.ts'
+import { SUCCESS } from './replies.ts'
+
+const probe = defineController('Probe', {
+  Text: { method: 'GET', signed: false, handle: () => SUCCESS },
+  Empty: { method: 'GET', signed: false, handle: () => '' },
+  Bare: { method: 'GET', signed: false, handle: () => false },
+  Fields: { method: 'POST', signed: false, handle: ({ fields }) => ({ ...fields }) },
+  Crash: {
+    method: 'GET',
+    signed: false,
+    handle() {
+      throw new Error('SELECT secret FROM somewhere at /work/main/server/x.ts:1')
+    },
+  },
+  Reset: { method: 'POST', signed: true, demoRefused: true, handle: () => SUCCESS },
+  Maybe: {
+    method: 'POST',
+    signed: true,
+    handle(call) {
+      if (call.fields.risky === true) refuseDemo(call)
+      return SUCCESS
+    },
+  },
+})
+
+let server: TestServer
+const lines: string[] = []
+
+beforeAll(async () => {
+  server = await startTestServer({ controllers: [...controllers, probe], log: (line) => lines.push(line) })
+})
+afterAll(() => server.close())
+
+function inject(method: 'GET' | 'POST' | 'PUT', url: string, payload?: string, type = 'application/json') {
+  return server.app.inject({ method, url, payload, headers: payload === undefined ? {} : { 'content-type': type } })
+}
+
+describe('addresses', () => {
+  it.each(['/api/Probe/Text', '/api/probe/text', '/api/PROBE/tExT'])('%s reaches the handler', async (url) => {
+    const reply = await inject('GET', url)
+    expect(reply.statusCode).toBe(200)
+    expect(reply.body).toBe('success')
+    expect(reply.headers['content-type']).toMatch(/^text\/plain/)
+  })
+
+  it.each(['/api/Probe/Nothing', '/api/Nothing/Text', '/api/Probe', '/api/Probe/Text/more'])('%s is unknown: 404', async (url) => {
+    const reply = await inject('GET', url)
+    expect(reply.statusCode).toBe(404)
+    expect(reply.json()).toEqual({ isError: true, msg: '接口不存在' })
+  })
+
+  it.each([
+    ['POST', '/api/Probe/Text'],
+    ['GET', '/api/Probe/Fields'],
+    ['PUT', '/api/Probe/Text'],
+  ] as const)('%s %s is the wrong method: 405', async (method, url) => {
+    const reply = await inject(method, url)
+    expect(reply.statusCode).toBe(405)
+    expect(reply.json()).toMatchObject({ isError: true })
+  })
+})
+
+describe('replies', () => {
+  it('sends an empty string as empty text and a bare false as JSON', async () => {
+    const empty = await inject('GET', '/api/Probe/Empty')
+    expect([empty.statusCode, empty.body]).toEqual([200, ''])
+    const bare = await inject('GET', '/api/Probe/Bare')
+    expect(bare.body).toBe('false')
+    expect(bare.headers['content-type']).toMatch(/^application\/json/)
+  })
+
+  it('merges the JSON body over the query fields', async () => {
+    const reply = await inject('POST', '/api/Probe/Fields?a=1&b=%E4%BA%8C', JSON.stringify({ b: 2, c: { d: true } }))
+    expect(reply.json()).toEqual({ a: '1', b: 2, c: { d: true } })
+  })
+})
+
+describe('bad input', () => {
+  it.each([
+    ['malformed JSON', '{"a":', 'application/json', 400, '请求数据格式错误'],
+    ['a JSON array', '[1,2]', 'application/json', 400, '请求数据格式错误'],
+    ['a JSON string', '"text"', 'application/json', 400, '请求数据格式错误'],
+    ['a prototype key', '{"__proto__":{"x":1}}', 'application/json', 400, '请求数据格式错误'],
+    ['plain text', 'NO=1', 'text/plain', 400, '请求数据格式错误'],
+    ['an unknown type', '<a/>', 'application/xml', 415, undefined],
+    ['a body over 1 MB', JSON.stringify({ big: 'x'.repeat(1024 * 1024) }), 'application/json', 413, undefined],
+  ])('%s', async (_label, payload, type, status, msg) => {
+    const reply = await inject('POST', '/api/Probe/Fields', payload, type)
+    expect(reply.statusCode).toBe(status)
+    const body = reply.json()
+    expect(body.isError).toBe(true)
+    if (msg) expect(body.msg).toBe(msg)
+  })
+
+  it('a malformed percent sequence in the query: 400', async () => {
+    const reply = await inject('GET', '/api/Probe/Text?a=%E4%ZZ')
+    expect(reply.statusCode).toBe(400)
+  })
+
+  it('a failing handler answers 500 with a plain message and nothing of the code', async () => {
+    const reply = await inject('GET', '/api/Probe/Crash')
+    expect(reply.statusCode).toBe(500)
+    expect(reply.json()).toEqual({ isError: true, msg: '服务器繁忙，请稍后再试' })
+    expect(reply.body).not.toMatch(/secret|\.ts|stack|at /)
+  })
+})
+
+describe('the demo account', () => {
+  let demo: CurrentUser
+  let owner: CurrentUser
+  beforeAll(async () => {
+    demo = await server.login(DEMO.shopNo, DEMO.userNo, DEMO.password)
+    owner = await server.login(OTHER.shopNo, OTHER.userNo, OTHER.password)
+  })
+
+  it('is refused by an action marked demoRefused, before the handler runs', async () => {
+    const reply = await server.signedPost(demo, 'Probe/Reset')
+    expect(reply.statusCode).toBe(403)
+    expect(reply.json()).toEqual({ isError: true, msg: '体验账户不能操作' })
+    expect((await server.signedPost(owner, 'Probe/Reset')).body).toBe('success')
+  })
+
+  it('is refused by a handler through refuseDemo', async () => {
+    expect((await server.signedPost(demo, 'Probe/Maybe', { risky: false })).body).toBe('success')
+    expect((await server.signedPost(demo, 'Probe/Maybe', { risky: true })).statusCode).toBe(403)
+    expect((await server.signedPost(owner, 'Probe/Maybe', { risky: true })).body).toBe('success')
+  })
+})
+
+it('logs only method, path and status', async () => {
+  lines.length = 0
+  await inject('GET', '/api/Home/GetShopsByPhone?phone=13800138000&no=8888&password=s3cret')
+  await inject('POST', '/api/Home/Login', JSON.stringify({ ShopNO: '10001', NO: '1001', password: 's3cret' }))
+  expect(lines).toEqual(['GET /api/Home/GetShopsByPhone 200', 'POST /api/Home/Login 200'])
+})

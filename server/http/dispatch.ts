@@ -1,0 +1,80 @@
+// The one route of the app's backend calls: /api/<Controller>/<Action>, matched without
+// regard to case, checked (token, signature, demo account) here and nowhere else.
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { Action, Call, Controller, Fields, SignedCall } from '../controllers/define.ts'
+import { DEMO_REFUSAL } from '../controllers/define.ts'
+import type { Store } from '../db/open.ts'
+import type { Settings } from '../settings.ts'
+import { requireSigned, requireToken } from './auth.ts'
+import { ApiError, badRequest, forbidden, notFound } from './errors.ts'
+import { queryFields } from './query.ts'
+
+export interface DispatchContext {
+  db: Store
+  settings: Settings
+  now: () => number
+}
+
+function actionTable(controllers: readonly Controller[]): Map<string, Action> {
+  const table = new Map<string, Action>()
+  for (const controller of controllers) {
+    for (const [name, action] of Object.entries(controller.actions)) {
+      const key = `${controller.name}/${name}`.toLowerCase()
+      if (table.has(key)) throw new Error(`action ${controller.name}/${name} is declared twice`)
+      table.set(key, action)
+    }
+  }
+  return table
+}
+
+function isPlainObject(value: unknown): value is Fields {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+function bodyFields(request: FastifyRequest): Fields | undefined {
+  // A multipart body is read by its handler as a stream, not here.
+  if (request.body === undefined || request.isMultipart()) return undefined
+  if (!isPlainObject(request.body)) throw badRequest('请求数据格式错误')
+  return request.body
+}
+
+/** The signed-in caller, or the refusal: 401 for token or signature, 403 for the demo account. */
+function caller(action: Exclude<Action, { signed: false }>, request: FastifyRequest, body: Fields | undefined, context: DispatchContext) {
+  const nowMs = context.now()
+  const auth =
+    action.signed === true
+      ? requireSigned(request, body, context.db, context.settings, nowMs)
+      : requireToken(request, context.db, context.settings, nowMs)
+  if (action.demoRefused && auth.isDemo) throw forbidden(DEMO_REFUSAL)
+  return auth
+}
+
+export function registerDispatcher(app: FastifyInstance, controllers: readonly Controller[], context: DispatchContext): void {
+  const table = actionTable(controllers)
+
+  app.route<{ Params: { controller: string; action: string } }>({
+    method: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'],
+    url: '/api/:controller/:action',
+    async handler(request, reply) {
+      const action = table.get(`${request.params.controller}/${request.params.action}`.toLowerCase())
+      if (!action) throw notFound()
+      const method = request.method === 'HEAD' ? 'GET' : request.method
+      if (method !== action.method) {
+        reply.header('allow', action.method)
+        throw new ApiError(405, `请求方式不支持，请使用 ${action.method}`)
+      }
+
+      const body = bodyFields(request)
+      const fields: Fields = Object.assign(queryFields(request), body)
+      const call: Call = { fields, db: context.db, settings: context.settings, now: context.now, request }
+
+      const result =
+        action.signed === false
+          ? await action.handle(call)
+          : await action.handle({ ...call, auth: caller(action, request, body, context) } satisfies SignedCall)
+
+      if (typeof result === 'string') return reply.type('text/plain; charset=utf-8').send(result)
+      return reply.type('application/json; charset=utf-8').send(JSON.stringify(result))
+    },
+  })
+}
