@@ -1,25 +1,13 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { acceptConsent, launchBrowser, newPhone, openApp, startBackend, type Backend } from './harness'
+import { beforeEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { acceptConsent, openApp, usePhoneSession, type Backend } from './harness'
 
-let browser: Browser
+const session = usePhoneSession()
 let backend: Backend
-let context: BrowserContext
 let page: Page
 
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser.close()
-})
 beforeEach(async () => {
-  backend = await startBackend()
-  ;({ context, page } = await newPhone(browser))
-})
-afterEach(async () => {
-  await context.close()
-  await backend.close()
+  ;({ backend, page } = session)
 })
 
 describe('privacy consent', () => {

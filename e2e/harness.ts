@@ -4,6 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import type { AddressInfo } from 'node:net'
 import { createServer } from '../server/app'
@@ -92,4 +93,31 @@ export async function signIn(page: Page, backend: Backend, account: { shopNo: st
 
 export function tabBar(page: Page) {
   return page.locator('.kit-tab-bar')
+}
+
+export interface PhoneSession {
+  browser: Browser
+  backend: Backend
+  context: BrowserContext
+  page: Page
+}
+
+/** One Chromium per test file; each test gets its own backend with a fresh store, and a fresh phone. */
+export function usePhoneSession(): PhoneSession {
+  const session = {} as PhoneSession
+  beforeAll(async () => {
+    session.browser = await launchBrowser()
+  })
+  afterAll(async () => {
+    await session.browser?.close()
+  })
+  beforeEach(async () => {
+    session.backend = await startBackend()
+    Object.assign(session, await newPhone(session.browser))
+  })
+  afterEach(async () => {
+    await session.context?.close()
+    await session.backend?.close()
+  })
+  return session
 }

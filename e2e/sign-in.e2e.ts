@@ -1,27 +1,15 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { acceptConsent, DEMO, fillSignIn, launchBrowser, newPhone, openApp, OTHER_OWNER, OWNER, startBackend, topPage, type Backend } from './harness'
+import { beforeEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { acceptConsent, DEMO, fillSignIn, openApp, OTHER_OWNER, OWNER, usePhoneSession, topPage, type Backend } from './harness'
 
-let browser: Browser
+const session = usePhoneSession()
 let backend: Backend
-let context: BrowserContext
 let page: Page
 
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser.close()
-})
 beforeEach(async () => {
-  backend = await startBackend()
-  ;({ context, page } = await newPhone(browser))
+  ;({ backend, page } = session)
   await openApp(page, backend)
   await acceptConsent(page)
-})
-afterEach(async () => {
-  await context.close()
-  await backend.close()
 })
 
 const home = () => topPage(page, 'pages/tabBar/shop/shop')

@@ -1,30 +1,18 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { launchBrowser, newPhone, OWNER, signIn, startBackend, tabBar, topPage, type Backend } from './harness'
+import { beforeEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { OWNER, signIn, usePhoneSession, tabBar, topPage, type Backend } from './harness'
 
-let browser: Browser
+const session = usePhoneSession()
 let backend: Backend
-let context: BrowserContext
 let page: Page
 let menuCalls: string[]
 
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser.close()
-})
 beforeEach(async () => {
-  backend = await startBackend()
-  ;({ context, page } = await newPhone(browser))
+  ;({ backend, page } = session)
   menuCalls = []
   page.on('request', (req) => {
     if (/Navigate\/GetNavigage/i.test(req.url())) menuCalls.push(new URL(req.url()).searchParams.get('module') ?? '')
   })
-})
-afterEach(async () => {
-  await context.close()
-  await backend.close()
 })
 
 const service = () => topPage(page, 'pages/tabBar/service/service')
