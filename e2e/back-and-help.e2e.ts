@@ -45,3 +45,24 @@ describe('help page and the back key', () => {
     await topPage(page, 'pages/login/login').getByRole('button', { name: '登录' }).waitFor()
   })
 })
+
+describe('help page pull-down', () => {
+  it('a pull on the help text reloads the help page', async () => {
+    await topPage(page, 'pages/login/login').getByText('使用帮助').click()
+    const view = page.locator('iframe.helper__view')
+    const frame = page.frameLocator('iframe.helper__view')
+    await frame.locator('h1', { hasText: '使用帮助' }).waitFor()
+    const before = await view.getAttribute('src')
+    // A finger drags down the help text from near its top.
+    await frame.locator('h1').evaluate((heading) => {
+      const at = (y: number) => [new Touch({ identifier: 1, target: heading, clientX: 100, clientY: y })]
+      heading.dispatchEvent(new TouchEvent('touchstart', { bubbles: true, cancelable: true, touches: at(20), targetTouches: at(20), changedTouches: at(20) }))
+      for (let y = 40; y <= 260; y += 20) {
+        heading.dispatchEvent(new TouchEvent('touchmove', { bubbles: true, cancelable: true, touches: at(y), targetTouches: at(y), changedTouches: at(y) }))
+      }
+      heading.dispatchEvent(new TouchEvent('touchend', { bubbles: true, cancelable: true, touches: [], targetTouches: [], changedTouches: at(260) }))
+    })
+    await page.waitForFunction((old) => document.querySelector('iframe.helper__view')?.getAttribute('src') !== old, before)
+    await frame.locator('h1', { hasText: '使用帮助' }).waitFor()
+  })
+})
