@@ -2,14 +2,15 @@
 // Chromium in a phone-sized window, and the steps a user takes to get signed in.
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { join } from 'node:path'
+import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import type { AddressInfo } from 'node:net'
 import { createServer } from '../server/app'
 
-const distDir = fileURLToPath(new URL('../dist', import.meta.url))
+// LORVANE_E2E_DIST lets several builds be tested side by side.
+const distDir = process.env.LORVANE_E2E_DIST ? resolve(process.env.LORVANE_E2E_DIST) : fileURLToPath(new URL('../dist', import.meta.url))
 
 export const DEMO = { shopNo: '10001', userNo: '1001', password: '666888' }
 export const OWNER = { phone: '13800138000', userNo: '8888', password: '123456' }
