@@ -40,7 +40,7 @@ export default defineConfig({
   },
   server: {
     fs: { allow: ['.', join('node_modules', '.cache')] },
-    proxy: { '/api': 'http://localhost:8080', '/WeChat': 'http://localhost:8080', '/uploads': 'http://localhost:8080' },
+    proxy: { '/api': 'http://localhost:8080', '/WeChat': 'http://localhost:8080', '/uploads': 'http://localhost:8080', '/update': 'http://localhost:8080' },
   },
   build: {
     target: 'es2020',

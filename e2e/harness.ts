@@ -8,6 +8,7 @@ import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import type { AddressInfo } from 'node:net'
 import { createServer } from '../server/app'
+import type { Settings } from '../server/settings'
 
 // LORVANE_E2E_DIST lets several builds be tested side by side.
 const distDir = process.env.LORVANE_E2E_DIST ? resolve(process.env.LORVANE_E2E_DIST) : fileURLToPath(new URL('../dist', import.meta.url))
@@ -18,17 +19,21 @@ export const OTHER_OWNER = { phone: '13900139000', shopNo: '20001', userNo: '888
 
 export interface Backend {
   url: string
+  /** The store's folder, for commands that work on it (npm run push). */
+  dataDir: string
   db: Awaited<ReturnType<typeof createServer>>['db']
   close(): Promise<void>
 }
 
-export async function startBackend(): Promise<Backend> {
+/** Settings override the backend's defaults, e.g. the published release. */
+export async function startBackend(settings: Partial<Settings> = {}): Promise<Backend> {
   const dataDir = mkdtempSync(join(tmpdir(), 'lorvane-e2e-'))
-  const server = await createServer({ dataDir, distDir })
+  const server = await createServer({ dataDir, distDir, settings })
   await server.app.listen({ port: 0, host: '127.0.0.1' })
   const { port } = server.app.server.address() as AddressInfo
   return {
     url: `http://127.0.0.1:${port}/`,
+    dataDir,
     db: server.db,
     async close() {
       await server.close()

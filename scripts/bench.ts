@@ -108,3 +108,124 @@ function signing() {
 sizes()
 signing()
 await timings()
+
+// The home tab: what it loads after sign-in, and how soon today's figures show when the app
+// starts with a kept sign-in.
+function homeSizes() {
+  const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8')) as Manifest
+  const entry = Object.keys(manifest).filter((key) => manifest[key].isEntry)
+  const before = closure(manifest, [...entry, 'src/pages/login/login.vue'])
+  const home = closure(manifest, [...entry, 'src/pages/tabBar/shop/shop.vue'])
+  const added = (files: Set<string>, loaded: Set<string>) => new Set([...files].filter((file) => !loaded.has(file)))
+  console.log(`home tab JS after sign-in (gzip):  ${kb(sum(added(home.js, before.js)))}   (with the entry: ${kb(sum(home.js))})`)
+  console.log(`home tab CSS after sign-in (gzip): ${kb(sum(added(home.css, before.css)))}   (with the entry: ${kb(sum(home.css))})`)
+}
+
+async function homeTimings() {
+  const backend = await startBackend()
+  const browser = await launchBrowser()
+  const toFigures: number[] = []
+  try {
+    const reply = await fetch(`${backend.url}api/Home/Login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ ShopNO: '10001', NO: '8888', password: '123456' }),
+    })
+    const user = ((await reply.json()) as { data: unknown }).data
+    for (let run = 0; run < RUNS; run++) {
+      const { context, page } = await newPhone(browser)
+      await context.addInitScript((stored) => {
+        localStorage.setItem('lorvane:privacy_popup', '"APP"')
+        localStorage.setItem('lorvane:currentUser', stored)
+      }, JSON.stringify(user))
+      const cdp = await context.newCDPSession(page)
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+      await page.goto(backend.url)
+      await topPage(page, 'pages/tabBar/shop/shop').locator('.home__figures[data-loaded]').waitFor()
+      toFigures.push(await page.evaluate(() => performance.now()))
+      await context.close()
+    }
+  } finally {
+    await browser.close()
+    await backend.close()
+  }
+  console.log(`navigation start → today's figures, kept sign-in, 4x CPU slowdown, median of ${RUNS}: ${median(toFigures).toFixed(0)} ms`)
+}
+
+homeSizes()
+await homeTimings()
+
+// Receipt printing: laying out and encoding a receipt, and the printer module's own time per
+// 20-byte packet on the simulated printer, which completes every write at once.
+async function receiptLayout() {
+  const { formatReceipt, SAMPLE_RECEIPT } = await import('../src/pages/shop/Printer/ble/receipt')
+  const long = {
+    shopName: 'Lorvane演示店',
+    subheading: '欢迎光临',
+    fontSize: '0',
+    orderTitle: ['单号：XF202505200001', '时间：2025-05-20 10:00:00', '收银员：店长', '销售员：店员小王', '会员：张小敏'],
+    goodsList: Array.from({ length: 40 }, (_, i) => ({ name: `控油洗发水${i + 1}号`, price: '68.00', num: (i % 3) + 1, total: 68 * ((i % 3) + 1) })),
+    summary: ['商品总数：80', '消费金额：5440.00', '优惠金额：0.00', '应付金额：5440.00', '实付金额：5440.00', '支付方式：余额', '找零：0.00', '备注：无'],
+    customer: ['会员卡号：V0001', '会员姓名：张小敏', '储值余额：1288.00', '积分（本次/剩余）：54/560'],
+    shopInfo: ['联系电话：13800138000', '联系地址：上海市徐汇区漕溪北路 88 号', '谢谢惠顾，欢迎再来'],
+  }
+  const started = performance.now()
+  formatReceipt(SAMPLE_RECEIPT)
+  const first = performance.now() - started
+  const per = (receipt: object) => {
+    for (let i = 0; i < 50; i++) formatReceipt(receipt)
+    const runs = 500
+    const start = performance.now()
+    for (let i = 0; i < runs; i++) formatReceipt(receipt)
+    return (performance.now() - start) / runs
+  }
+  console.log(`test receipt, first layout (builds the GB18030 table): ${first.toFixed(1)} ms`)
+  console.log(`test receipt layout + encoding:   ${per(SAMPLE_RECEIPT).toFixed(3)} ms   (${formatReceipt(SAMPLE_RECEIPT).length} bytes)`)
+  console.log(`60-line receipt layout + encoding: ${per(long).toFixed(3)} ms   (${formatReceipt(long).length} bytes)`)
+}
+
+async function packetTimes() {
+  const { OWNER, signIn, tabBar } = await import('../e2e/harness')
+  const backend = await startBackend()
+  const browser = await launchBrowser()
+  const jobs = 20
+  try {
+    const { context, page } = await newPhone(browser)
+    await context.addInitScript(() => {
+      window.__lorvaneBleSetup = (sim) => sim.simulatedPrinter({ devices: [{ deviceId: 'AA:01', name: 'Printer-58', services: sim.printerServices() }] })
+    })
+    await signIn(page, backend, { shopNo: '10001', userNo: OWNER.userNo, password: OWNER.password })
+    await tabBar(page).getByText('店铺').click()
+    const service = topPage(page, 'pages/tabBar/service/service')
+    await service.getByText('店铺与员工').click()
+    await service.getByText('打印设置').click()
+    await topPage(page, 'pages/shop/businessSetup/printSetup').getByText('选择打印机').click()
+    const printer = topPage(page, 'pages/shop/Printer/Printer')
+    await printer.locator('.printer__device', { hasText: 'Printer-58' }).click()
+    await page.waitForFunction(() => localStorage.getItem('lorvane:PrinterParams') !== null)
+    let perJob = 0
+    for (let job = 1; job <= jobs; job++) {
+      await printer.getByRole('button', { name: '打印测试' }).click()
+      if (job === 1) {
+        await page.waitForFunction(() => (window.__lorvaneBle?.packets.length ?? 0) > 0 && !!document.querySelector('.kit-toast'))
+        perJob = await page.evaluate(() => window.__lorvaneBle!.packets.length)
+      } else {
+        await page.waitForFunction((n) => window.__lorvaneBle!.packets.length >= n, perJob * job)
+      }
+    }
+    const gaps = await page.evaluate((n) => {
+      const at = window.__lorvaneBle!.packets.map((p) => p.at)
+      const perPacket: number[] = []
+      for (let start = 0; start + n <= at.length; start += n) perPacket.push((at[start + n - 1] - at[start]) / (n - 1))
+      return perPacket
+    }, perJob)
+    console.log(`printer module, time per packet (simulated printer, no write delay), median of ${jobs} test receipts of ${perJob} packets: ${median(gaps).toFixed(3)} ms   (target well under 1 ms)`)
+    await context.close()
+  } finally {
+    await browser.close()
+    await backend.close()
+  }
+}
+
+await receiptLayout()
+await packetTimes()

@@ -16,6 +16,8 @@ import { failure } from './http/replies.ts'
 import { hasBuiltApp, registerBuiltApp } from './http/static-app.ts'
 import { readSettings, type Settings } from './settings.ts'
 import { registerPictureFiles } from './uploads.ts'
+import { registerPushStream } from './push/stream.ts'
+import { registerPackage } from './update/package.ts'
 
 export interface ServerOptions {
   dataDir: string
@@ -80,6 +82,8 @@ export async function createServer(options: ServerOptions): Promise<Server> {
     registerDispatcher(app, options.controllers ?? appControllers, { db, settings, now })
     registerHelp(app, settings)
     registerPictureFiles(app, uploadDir(settings.dataDir))
+    registerPushStream(app, { db, settings, now })
+    registerPackage(app, settings.distDir)
     await registerBuiltApp(app, settings.distDir)
     await app.ready()
   } catch (error) {

@@ -15,6 +15,7 @@ export interface Settings {
   /** Password of every other seeded login user. */
   seedPassword: string
   tokenHours: number
+  /** Serial of the published release; 0 publishes none. */
   releaseSno: number
   releaseType: string
   releaseName: string
@@ -36,11 +37,11 @@ function text(env: Env, names: string[], fallback: string): string {
   return fallback
 }
 
-function positiveInt(env: Env, name: string, fallback: number, max = Number.MAX_SAFE_INTEGER): number {
+function positiveInt(env: Env, name: string, fallback: number, max = Number.MAX_SAFE_INTEGER, min = 1): number {
   const raw = env[name]
   if (raw === undefined || raw === '') return fallback
-  if (!/^\d+$/.test(raw) || Number(raw) < 1 || Number(raw) > max) {
-    throw new Error(`设置 ${name} 应为 1 到 ${max} 之间的整数`)
+  if (!/^\d+$/.test(raw) || Number(raw) < min || Number(raw) > max) {
+    throw new Error(`设置 ${name} 应为 ${min} 到 ${max} 之间的整数`)
   }
   return Number(raw)
 }
@@ -60,7 +61,7 @@ export function readSettings(env: Env = process.env): Settings {
     demoPassword: text(env, ['LORVANE_DEMO_PASSWORD', 'VITE_DEMO_PASSWORD'], '666888'),
     seedPassword: text(env, ['LORVANE_SEED_PASSWORD'], '123456'),
     tokenHours: positiveInt(env, 'LORVANE_TOKEN_HOURS', 168, 24 * 365 * 10),
-    releaseSno: positiveInt(env, 'LORVANE_RELEASE_SNO', 1001),
+    releaseSno: positiveInt(env, 'LORVANE_RELEASE_SNO', 1001, Number.MAX_SAFE_INTEGER, 0),
     releaseType: text(env, ['LORVANE_RELEASE_TYPE'], 'apk'),
     releaseName: text(env, ['LORVANE_RELEASE_NAME'], 'Lorvane'),
     releaseVersion: text(env, ['LORVANE_RELEASE_VERSION'], '2.2.0'),

@@ -6,6 +6,10 @@ interface ImportMetaEnv {
   readonly VITE_DEMO_USER_NO: string
   readonly VITE_DEMO_PASSWORD: string
   readonly VITE_SUPPORT_WECHAT?: string
+  readonly VITE_MARKET_URL?: string
+  readonly VITE_SUPPORT_WECHAT2?: string
+  readonly VITE_SUPPORT_PHONE?: string
+  readonly VITE_SUPPORT_QQ?: string
 }
 
 interface ImportMeta {

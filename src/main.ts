@@ -1,13 +1,17 @@
-// Start-up: the shared services are modules that every page imports; here the window
-// is mounted, the back key bound and the entry page opened.
+// Start-up: the shared services are modules that every page imports; here the launch
+// handler runs, the window is mounted, the back key bound and the entry page opened.
 import { createApp } from 'vue'
 import 'vant/es/style/base.css'
 import './kit/ui/kit.css'
 import AppRoot from './kit/ui/AppRoot.vue'
+import DiyFab from './components/diy-fab.vue'
 import { bindBackKey, ENTRY_ROUTE, relaunch } from './kit/router'
 import { runtime } from './kit/runtime'
+import { browserPush, usePush } from './kit/push'
+import { onLaunch, pushStream } from './common/launch'
 
-runtime().lockPortrait()
-createApp(AppRoot).mount('#app')
+usePush(browserPush(pushStream))
+onLaunch()
+createApp(AppRoot).component('diy-fab', DiyFab).mount('#app')
 bindBackKey()
 void relaunch('/' + ENTRY_ROUTE).then(() => runtime().hideLaunchScreen())

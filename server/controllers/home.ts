@@ -4,7 +4,10 @@ import { issueToken, tokenOwner } from '../http/auth.ts'
 import { badRequest } from '../http/errors.ts'
 import { textField } from '../http/fields.ts'
 import { decoyHash, verifyPassword } from '../passwords.ts'
+import { signInRefusal } from './businessSetup/rights.ts'
 import { defineController, type Call } from './define.ts'
+import { versionInfo } from '../update/version.ts'
+import { getVerificationCode, savePassword, saveRegister } from './register.ts'
 
 interface LoginRow {
   user_id: number
@@ -49,6 +52,8 @@ async function login(call: Call) {
     .get(shopNo.trim(), userNo.trim()) as LoginRow | undefined
   const matches = await verifyPassword(password, row?.password_hash ?? (await decoyHash()))
   if (!row || !matches) return loginFailure(WRONG_LOGIN)
+  const refusal = signInRefusal(call.db, row.user_id)
+  if (refusal) return loginFailure(refusal)
 
   const cid = textField(call.fields, 'cid')?.slice(0, 200) ?? ''
   const token = issueToken(call.db, row.user_id, cid, call.now(), call.settings.tokenHours)
@@ -107,20 +112,8 @@ export const home = defineController('Home', {
   },
   GetShopsByPhone: { method: 'GET', signed: false, handle: shopsByPhone },
   Login: { method: 'POST', signed: false, handle: login },
-  GetVersionInfo: {
-    method: 'GET',
-    signed: false,
-    handle({ settings }) {
-      return {
-        sno: settings.releaseSno,
-        type: settings.releaseType,
-        androidLink: settings.releaseAndroidLink,
-        iosLink: settings.releaseIosLink,
-        name: settings.releaseName,
-        version: settings.releaseVersion,
-        info: settings.releaseInfo,
-        packgeSize: settings.releasePackageSize,
-      }
-    },
-  },
+  GetVerificationCode: { method: 'GET', signed: false, handle: getVerificationCode },
+  SaveRegister: { method: 'POST', signed: false, handle: saveRegister },
+  SavePassword: { method: 'POST', signed: false, handle: savePassword },
+  GetVersionInfo: { method: 'GET', signed: false, handle: versionInfo },
 })

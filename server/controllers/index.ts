@@ -1,7 +1,10 @@
 // Every controller the dispatcher serves. A new controller module is added to this list.
 import type { Controller } from './define.ts'
+import { businessSetup } from './businessSetup/index.ts'
+import { customer } from './customer.ts'
 import { home } from './home.ts'
+import { my } from './my.ts'
 import { navigate } from './navigate.ts'
 import { upload } from './upload.ts'
 
-export const controllers: readonly Controller[] = [home, navigate, upload]
+export const controllers: readonly Controller[] = [home, navigate, upload, businessSetup, my, customer]

@@ -1,5 +1,8 @@
-// The backend-driven menus of the shop tab and the report tab, kept per head shop.
+// The backend-driven menus of the shop tab and the report tab, kept per head shop, and the
+// home screens' figures of the day.
+import { dayFigures, dayOf } from '../db/day-figures.ts'
 import { requireText } from '../http/fields.ts'
+import { grantedMenuRows } from './businessSetup/rights.ts'
 import { defineController } from './define.ts'
 
 interface MenuRow {
@@ -28,12 +31,12 @@ export const navigate = defineController('Navigate', {
     signed: true,
     handle({ fields, db, auth }) {
       const module = requireText(fields, 'module', '请指定菜单')
-      const rows = db
+      const rows = grantedMenuRows(db, auth, db
         .prepare(
           `SELECT id, parent_id, is_group, name, remark, icon, url, tips FROM menu_items
             WHERE shop_id = ? AND module = ? ORDER BY position, id`,
         )
-        .all(auth.headShopId, module) as MenuRow[]
+        .all(auth.headShopId, module) as MenuRow[])
       const groups = new Map<number, MenuItem>()
       const list: MenuItem[] = []
       for (const row of rows.filter((r) => r.parent_id === null)) {
@@ -45,6 +48,14 @@ export const navigate = defineController('Navigate', {
         if (row.parent_id !== null) groups.get(row.parent_id)?.pages?.push({ name: row.name, url: row.url })
       }
       return { list }
+    },
+  },
+  // Today's figures of the signed-in shop, for the home screens.
+  GetTodaySumInfo: {
+    method: 'GET',
+    signed: true,
+    handle({ db, auth, now }) {
+      return dayFigures(db, auth.shopId, dayOf(now()))
     },
   },
 })

@@ -3,6 +3,10 @@
 import { hashPassword } from '../passwords.ts'
 import type { Settings } from '../settings.ts'
 import { insertDefaultMenus } from './default-menus.ts'
+import { seedDefaultSetup } from './default-setup.ts'
+import { seedNotices } from './seed-notices.ts'
+import { seedOpenIds } from './seed-open-ids.ts'
+import { seedStaff } from './seed-staff.ts'
 import type { Store } from './open.ts'
 
 export const DEMO_OWNER_PHONE = '13800138000'
@@ -117,6 +121,10 @@ export async function seedIfEmpty(db: Store, settings: Settings, nowMs: number):
     insertDefaultMenus(db, second)
     insertRecords(db, demo, DEMO_MEMBERS, DEMO_GOODS, nowMs)
     insertRecords(db, second, SECOND_MEMBERS, SECOND_GOODS, nowMs)
+    seedOpenIds(db, demo, second)
+    seedDefaultSetup(db, [demo, second], OWNER_USER_NO)
+    seedNotices(db, nowMs)
+    seedStaff(db, settings, nowMs)
   })()
   return true
 }

@@ -14,6 +14,12 @@ export const APP_VERSION_NAME = '2.2.0'
 
 export const HELP_PAGE_PATH = '/WeChat/Helper'
 
+/**
+ * Where an upgrade push without an address of its own sends the user: the app's store page.
+ * The web app is installed from its own site, so that is the default.
+ */
+export const MARKET_URL: string = import.meta.env.VITE_MARKET_URL || serverHost + '/'
+
 export const DEMO_ACCOUNT = {
   shopNo: import.meta.env.VITE_DEMO_SHOP_NO ?? '',
   userNo: import.meta.env.VITE_DEMO_USER_NO ?? '',
@@ -21,3 +27,11 @@ export const DEMO_ACCOUNT = {
 }
 
 export const SUPPORT_WECHAT: string = import.meta.env.VITE_SUPPORT_WECHAT ?? 'lorvane-kefu'
+
+/** The contact page's support contacts. */
+export const SUPPORT_CONTACTS = {
+  phone: import.meta.env.VITE_SUPPORT_PHONE ?? '400-800-6688',
+  qq: import.meta.env.VITE_SUPPORT_QQ ?? '800066880',
+  wechat1: SUPPORT_WECHAT,
+  wechat2: import.meta.env.VITE_SUPPORT_WECHAT2 ?? 'lorvane-kefu2',
+}

@@ -4,4 +4,6 @@ export { storage, useStorage, memoryStorage, type KeyValueStorage } from './stor
 export { http, useHttp, fakeHttp, withQuery, HTTP_TIMEOUT_MS, type HttpClient, type HttpReply, type HttpFailure } from './http'
 export { appEvents, createEventHub, type EventHub, type EventHandler, type OpenerChannel } from './events'
 export { runtime, useRuntime, fakeRuntime, type Runtime, type SystemInfo } from './runtime'
-export { push, usePush, fakePush, type PushService } from './push'
+export { push, usePush, fakePush, browserPush, type PushService, type PushMessage, type LocalNotification, type FakePush } from './push'
+export { scanner, useScanner, fakeScanner, type Scanner, type InstalledScanner } from './scanner'
+export { ble, useBle, BLE_ERROR, bleError, errorCodeOf, type BleCentral, type BleDevice, type BleService, type BleCharacteristic, type BleAdapterState, type BleError } from './ble'

@@ -1,5 +1,12 @@
 // Schema steps in order. A step that has shipped is never edited: add the next number.
 import { init } from './001-init.ts'
+import { memberOpenId } from './002-member-open-id.ts'
+import { pushMessages } from './003-push-messages.ts'
+import { noticesAndFeedback } from './004-notices-feedback.ts'
+import { verificationCodes } from './005-verification-codes.ts'
+import { businessSetup } from './006-business-setup.ts'
+import { staffAndRights } from './007-staff-and-rights.ts'
+import { printSetups } from './008-print-setups.ts'
 
 export interface Migration {
   version: number
@@ -8,4 +15,4 @@ export interface Migration {
   up: string
 }
 
-export const migrations: readonly Migration[] = [init]
+export const migrations: readonly Migration[] = [init, memberOpenId, pushMessages, noticesAndFeedback, verificationCodes, businessSetup, staffAndRights, printSetups]

@@ -45,6 +45,8 @@ export interface DownloadRequest {
   header?: Record<string, string>
   timeout?: number
   onProgress?: (progress: DownloadProgress) => void
+  /** Ends the download; it then fails. */
+  signal?: AbortSignal
 }
 
 export interface DownloadReply {
@@ -100,6 +102,16 @@ async function replyOf(response: Response): Promise<HttpReply> {
   return { statusCode: response.status, data: parseBody(await response.text()), header: headersOf(response) }
 }
 
+/** A signal that aborts when either of the two does. */
+function eitherSignal(a: AbortSignal, b: AbortSignal): AbortSignal {
+  const both = new AbortController()
+  for (const signal of [a, b]) {
+    if (signal.aborted) both.abort()
+    else signal.addEventListener('abort', () => both.abort(), { once: true })
+  }
+  return both.signal
+}
+
 export function browserHttp(): HttpClient {
   return {
     request(req) {
@@ -124,7 +136,8 @@ export function browserHttp(): HttpClient {
       return withTimeout(req.timeout, async (signal) => replyOf(await fetch(req.url, { method: 'POST', headers: req.header, body: form, signal })))
     },
     download(req) {
-      return withTimeout(req.timeout, async (signal) => {
+      return withTimeout(req.timeout, async (timeout) => {
+        const signal = req.signal ? eitherSignal(timeout, req.signal) : timeout
         const response = await fetch(req.url, { headers: req.header, signal })
         const expected = Number(response.headers.get('content-length') ?? 0)
         if (!response.body) return { statusCode: response.status, blob: await response.blob() }

@@ -6,7 +6,20 @@ import { goBack, navigation, topPage } from './stack'
 
 let asking = false
 
+const overlays: Array<() => void> = []
+
+/** While a kit screen over the pages (the scanner) is open, the back key closes it instead. */
+export function closeOnBack(close: () => void): () => void {
+  overlays.push(close)
+  return () => {
+    const at = overlays.lastIndexOf(close)
+    if (at >= 0) overlays.splice(at, 1)
+  }
+}
+
 export async function pressBack(): Promise<void> {
+  const overlay = overlays[overlays.length - 1]
+  if (overlay) return overlay()
   const page = topPage()
   if (!page || asking) return
   if (callHooks(page, 'backPress')) return

@@ -1,5 +1,7 @@
 // The app runtime: version, platform and system information, links, orientation,
-// quitting and restarting, and the launch screen.
+// quitting and restarting, the launch screen, system alerts, the app's own files and
+// update packages.
+import * as packages from './packages'
 
 export interface SystemInfo {
   /** "android", "ios" or "web". */
@@ -17,7 +19,10 @@ export interface SystemInfo {
 export interface Runtime {
   readonly appVersion: string
   systemInfo(): SystemInfo
-  openURL(url: string): void
+  /** Opens the address with the system; answers false when the system would not. */
+  openURL(url: string): boolean
+  /** A message from the system itself, outside the app's own dialogs. */
+  alert(message: string): void
   lockPortrait(): void
   /** Leaves the app. */
   quit(): void
@@ -25,6 +30,15 @@ export interface Runtime {
   /** Takes the launch screen away; the splash-closed handlers run after it. */
   hideLaunchScreen(): void
   onSplashClosed(handler: () => void): void
+  /** Keeps a downloaded file in the app's own storage; resolves with the path it is kept under. */
+  saveFile(file: Blob, name: string): Promise<string>
+  /** Deletes a saved file; resolves also when it is already gone. */
+  removeSavedFile(path: string): Promise<void>
+  /**
+   * Installs the resource package saved at the path over the running app; the next start
+   * runs it. Rejects, changing nothing, when the file is no package of this app.
+   */
+  installPackage(path: string): Promise<void>
 }
 
 export const APP_VERSION = '2.2.0'
@@ -53,7 +67,18 @@ export function browserRuntime(): Runtime {
     appVersion: APP_VERSION,
     systemInfo: () => readSystemInfo(navigator.userAgent, window.innerWidth, window.innerHeight),
     openURL(url) {
-      window.open(url, '_blank', 'noopener')
+      try {
+        // With "noopener" the browser answers null even when it opened the address.
+        const opened = window.open(url, '_blank')
+        if (!opened) return false
+        opened.opener = null
+        return true
+      } catch {
+        return false
+      }
+    },
+    alert(message) {
+      window.alert(message)
     },
     lockPortrait() {
       // Browsers allow the lock only in full screen or an installed app; elsewhere it is refused quietly.
@@ -79,18 +104,38 @@ export function browserRuntime(): Runtime {
       if (splashClosed) handler()
       else splashHandlers.push(handler)
     },
+    saveFile: packages.saveFile,
+    removeSavedFile: packages.removeSavedFile,
+    installPackage: packages.installPackage,
   }
 }
 
-/** Test double: fixed system information, and a record of what the app asked for. */
-export function fakeRuntime(info: Partial<SystemInfo> = {}) {
+export interface FakeRuntimeOptions {
+  /** Operations that fail when asked for. */
+  failing?: Array<'openURL' | 'saveFile' | 'removeSavedFile' | 'installPackage'>
+}
+
+/**
+ * Test double: fixed system information, and a record of what the app asked for. Saved
+ * files are kept in `files`; `asked` lists "install <path>", "remove <path>" and the rest.
+ */
+export function fakeRuntime(info: Partial<SystemInfo> = {}, options: FakeRuntimeOptions = {}) {
   const asked: string[] = []
   const opened: string[] = []
+  const alerts: string[] = []
+  const files = new Map<string, Blob>()
   const splash: Array<() => void> = []
+  const fails = (name: NonNullable<FakeRuntimeOptions['failing']>[number]) => options.failing?.includes(name) ?? false
+  let saved = 0
   const runtime: Runtime = {
     appVersion: APP_VERSION,
     systemInfo: () => ({ platform: 'android', engineVersion: '120.0', model: 'Test Phone', system: 'Android 14', windowWidth: 375, windowHeight: 812, ...info }),
-    openURL: (url) => void opened.push(url),
+    openURL(url) {
+      if (fails('openURL')) return false
+      opened.push(url)
+      return true
+    },
+    alert: (message) => void alerts.push(message),
     lockPortrait: () => void asked.push('lockPortrait'),
     quit: () => void asked.push('quit'),
     restart: () => void asked.push('restart'),
@@ -99,8 +144,23 @@ export function fakeRuntime(info: Partial<SystemInfo> = {}) {
       for (const handler of splash.splice(0)) handler()
     },
     onSplashClosed: (handler) => void splash.push(handler),
+    async saveFile(file, name) {
+      if (fails('saveFile')) throw new Error('save refused')
+      const path = `_doc/${++saved}-${name}`
+      files.set(path, file)
+      return path
+    },
+    async removeSavedFile(path) {
+      asked.push(`remove ${path}`)
+      if (fails('removeSavedFile')) throw new Error('remove refused')
+      files.delete(path)
+    },
+    async installPackage(path) {
+      asked.push(`install ${path}`)
+      if (fails('installPackage') || !files.has(path)) throw new Error('install refused')
+    },
   }
-  return { runtime, asked, opened }
+  return { runtime, asked, opened, alerts, files }
 }
 
 let current: Runtime | undefined

@@ -1,0 +1,320 @@
+// Score rules, payment methods, discount types and the shop reset. All of them belong to
+// the caller's head shop, taken from the token: a branch sells with its head shop's setup.
+//
+// Saves answer "success" and deletes { isError: false, msg }; every refusal is an
+// { isError: true, msg } with a 4xx status, so the app never mistakes one for the other.
+import type { Store } from '../../db/open.ts'
+import { BALANCE_METHOD_NAME } from '../../db/default-setup.ts'
+import { badRequest, forbidden, notFound } from '../../http/errors.ts'
+import { intField, requireInt, textField } from '../../http/fields.ts'
+import { SUCCESS } from '../../http/replies.ts'
+import { refuseDemo, type Action, type Fields, type SignedCall } from '../define.ts'
+
+const MONEY_MAX_YUAN = 99999
+const SCORE_MAX = 99999
+const NAME_MAX = 30
+const REMARK_MAX = 100
+
+const GONE = '记录不存在或已删除'
+
+export interface ScoreRuleRow {
+  key: string
+  name: string
+  money: number
+  score: number
+  isDefault: boolean
+}
+
+export interface PayMethodRow {
+  key: string
+  name: string
+  icon: string
+  remark: string
+  isDefault: boolean
+  isSystem: '是' | '否'
+}
+
+export interface DiscountTypeRow {
+  key: string
+  name: string
+  ratio: number
+  isDefault: boolean
+}
+
+/** true/false as JSON or as the text the app writes into a GET; absent is false. */
+function flag(fields: Fields, name: string): boolean {
+  const value = fields[name]
+  if (value === undefined || value === null || value === '') return false
+  if (value === true || value === 'true') return true
+  if (value === false || value === 'false') return false
+  throw badRequest(`${name} 应为 true 或 false`)
+}
+
+/** The record being edited: undefined for a new one. */
+function editedId(fields: Fields): number | undefined {
+  const raw = textField(fields, 'ID')?.trim()
+  if (raw === undefined || raw === '') return undefined
+  const id = intField(fields, 'ID')
+  if (id === undefined || id < 1) throw notFound(GONE)
+  return id
+}
+
+function deletedId(fields: Fields): number {
+  const id = requireInt(fields, 'objid', '请指定要删除的记录')
+  if (id < 1) throw notFound(GONE)
+  return id
+}
+
+function boundedText(fields: Fields, name: string, max: number, tooLong: string): string {
+  const value = (textField(fields, name) ?? '').trim()
+  if (value.length > max) throw badRequest(tooLong)
+  return value
+}
+
+/** A decimal written plainly (no exponent, no sign), as text or as a JSON number. */
+function decimal(fields: Fields, name: string): number | undefined {
+  const text = textField(fields, name)?.trim()
+  if (text === undefined || !/^\d{1,9}(\.\d{1,9})?$/.test(text)) return undefined
+  return Number(text)
+}
+
+function yuan(cents: number): number {
+  return cents / 100
+}
+
+function deleted(changes: number): { isError: false; msg: string } {
+  if (changes === 0) throw notFound(GONE)
+  return { isError: false, msg: '删除成功' }
+}
+
+// ---- Score rules
+
+interface ScoreRuleRecord {
+  id: number
+  money_cents: number
+  score: number
+  is_default: number
+}
+
+function scoreRuleRow(r: ScoreRuleRecord): ScoreRuleRow {
+  const money = yuan(r.money_cents)
+  return { key: String(r.id), name: `消费${money}元获得${r.score}积分`, money, score: r.score, isDefault: r.is_default === 1 }
+}
+
+function getScoreSetup({ fields, db, auth }: SignedCall): ScoreRuleRow[] {
+  const onlyDefault = flag(fields, 'isDefault')
+  const rows = db
+    .prepare(
+      `SELECT id, money_cents, score, is_default FROM score_rules
+        WHERE head_shop_id = ? AND (? = 0 OR is_default = 1) ORDER BY id`,
+    )
+    .all(auth.headShopId, onlyDefault ? 1 : 0) as ScoreRuleRecord[]
+  return rows.map(scoreRuleRow)
+}
+
+function moneyCents(fields: Fields): number {
+  const money = decimal(fields, 'F_Money')
+  if (money === undefined) throw badRequest('请输入正确的消费金额')
+  if (money < 1) throw badRequest('消费金额需大于0元')
+  if (money > MONEY_MAX_YUAN) throw badRequest(`消费金额不能超过${MONEY_MAX_YUAN}元`)
+  const cents = money * 100
+  if (Math.abs(cents - Math.round(cents)) > 1e-6) throw badRequest('消费金额最多两位小数')
+  return Math.round(cents)
+}
+
+function score(fields: Fields): number {
+  const value = intField(fields, 'F_Integral')
+  if (value === undefined || value < 0) throw badRequest('获得积分需为不小于0的整数')
+  if (value > SCORE_MAX) throw badRequest(`获得积分不能超过${SCORE_MAX}`)
+  return value
+}
+
+function saveScoreSetup({ fields, db, auth }: SignedCall): string {
+  const id = editedId(fields)
+  const cents = moneyCents(fields)
+  const points = score(fields)
+  const isDefault = flag(fields, 'F_IsDefault') ? 1 : 0
+  db.transaction(() => {
+    let ruleId = id
+    if (ruleId === undefined) {
+      ruleId = Number(
+        db.prepare('INSERT INTO score_rules (head_shop_id, money_cents, score, is_default) VALUES (?, ?, ?, ?)').run(auth.headShopId, cents, points, isDefault)
+          .lastInsertRowid,
+      )
+    } else {
+      const changed = db
+        .prepare('UPDATE score_rules SET money_cents = ?, score = ?, is_default = ? WHERE id = ? AND head_shop_id = ?')
+        .run(cents, points, isDefault, ruleId, auth.headShopId).changes
+      if (changed === 0) throw notFound(GONE)
+    }
+    // The sales take the first default rule, so there is only ever one.
+    if (isDefault) db.prepare('UPDATE score_rules SET is_default = 0 WHERE head_shop_id = ? AND id <> ?').run(auth.headShopId, ruleId)
+  })()
+  return SUCCESS
+}
+
+function deleteScoreSetup({ fields, db, auth }: SignedCall) {
+  const id = deletedId(fields)
+  return deleted(db.prepare('DELETE FROM score_rules WHERE id = ? AND head_shop_id = ?').run(id, auth.headShopId).changes)
+}
+
+// ---- Payment methods
+
+interface PayMethodRecord {
+  id: number
+  name: string
+  icon: string
+  remark: string
+  is_default: number
+  is_system: number
+}
+
+const SHOP_METHOD_ICON = 'paid'
+
+function payMethodRow(r: PayMethodRecord): PayMethodRow {
+  return { key: String(r.id), name: r.name, icon: r.icon, remark: r.remark, isDefault: r.is_default === 1, isSystem: r.is_system === 1 ? '是' : '否' }
+}
+
+function getPaySetup({ db, auth }: SignedCall): PayMethodRow[] {
+  const rows = db
+    .prepare('SELECT id, name, icon, remark, is_default, is_system FROM pay_methods WHERE head_shop_id = ? ORDER BY position, id')
+    .all(auth.headShopId) as PayMethodRecord[]
+  return rows.map(payMethodRow)
+}
+
+function methodOf(db: Store, id: number, headShopId: number): { is_system: number } {
+  const row = db.prepare('SELECT is_system FROM pay_methods WHERE id = ? AND head_shop_id = ?').get(id, headShopId) as { is_system: number } | undefined
+  if (!row) throw notFound(GONE)
+  return row
+}
+
+function savePaySetup(call: SignedCall): string {
+  const { fields, db, auth } = call
+  const id = editedId(fields)
+  // The app refuses the demo account a new method only; existing ones it may edit.
+  if (id === undefined) refuseDemo(call)
+  const name = boundedText(fields, 'F_Name', NAME_MAX, `名称不能超过${NAME_MAX}个字`)
+  if (name === '') throw badRequest('请输入名称')
+  const remark = boundedText(fields, 'F_REMARK', REMARK_MAX, `备注不能超过${REMARK_MAX}个字`)
+  const isDefault = flag(fields, 'F_IsDefault') ? 1 : 0
+  db.transaction(() => {
+    if (id !== undefined && methodOf(db, id, auth.headShopId).is_system === 1) throw forbidden('系统内置不能修改')
+    // The pay popup takes the method whose name holds 余额 for the stored balance; a second one would pay from it too.
+    if (name.includes(BALANCE_METHOD_NAME)) throw badRequest(`名称不能包含“${BALANCE_METHOD_NAME}”`)
+    if (id === undefined) {
+      const position = db.prepare('SELECT coalesce(max(position), 0) + 1 FROM pay_methods WHERE head_shop_id = ?').pluck().get(auth.headShopId) as number
+      // Whatever F_IsSystem says, a method added here is the shop's own.
+      db.prepare(
+        'INSERT INTO pay_methods (head_shop_id, position, name, icon, remark, is_default, is_system) VALUES (?, ?, ?, ?, ?, ?, 0)',
+      ).run(auth.headShopId, position, name, SHOP_METHOD_ICON, remark, isDefault)
+      return
+    }
+    db.prepare('UPDATE pay_methods SET name = ?, remark = ?, is_default = ? WHERE id = ? AND head_shop_id = ?').run(name, remark, isDefault, id, auth.headShopId)
+  })()
+  return SUCCESS
+}
+
+function deletePaySetup({ fields, db, auth }: SignedCall) {
+  const id = deletedId(fields)
+  return db.transaction(() => {
+    if (methodOf(db, id, auth.headShopId).is_system === 1) throw forbidden('系统内置账户，不能删除')
+    return deleted(db.prepare('DELETE FROM pay_methods WHERE id = ? AND head_shop_id = ? AND is_system = 0').run(id, auth.headShopId).changes)
+  })()
+}
+
+// ---- Discount types
+
+interface DiscountTypeRecord {
+  id: number
+  name: string
+  ratio: number
+  is_default: number
+}
+
+function getDiscountType({ db, auth }: SignedCall): DiscountTypeRow[] {
+  const rows = db
+    .prepare('SELECT id, name, ratio, is_default FROM discount_types WHERE head_shop_id = ? ORDER BY id')
+    .all(auth.headShopId) as DiscountTypeRecord[]
+  return rows.map((r) => ({ key: String(r.id), name: r.name, ratio: r.ratio, isDefault: r.is_default === 1 }))
+}
+
+function saveDiscountType({ fields, db, auth }: SignedCall): string {
+  const id = editedId(fields)
+  const name = boundedText(fields, 'F_Type', NAME_MAX, `折扣类型不能超过${NAME_MAX}个字`)
+  if (name === '') throw badRequest('请输入折扣类型')
+  // Every sale multiplies its amount by the ratio.
+  const ratio = decimal(fields, 'F_Discount')
+  if (ratio === undefined || !(ratio > 0 && ratio <= 1)) throw badRequest('折扣系数需大于0且不大于1')
+  const isDefault = flag(fields, 'F_IsDefault') ? 1 : 0
+  if (id === undefined) {
+    db.prepare('INSERT INTO discount_types (head_shop_id, name, ratio, is_default) VALUES (?, ?, ?, ?)').run(auth.headShopId, name, ratio, isDefault)
+  } else {
+    const changed = db
+      .prepare('UPDATE discount_types SET name = ?, ratio = ?, is_default = ? WHERE id = ? AND head_shop_id = ?')
+      .run(name, ratio, isDefault, id, auth.headShopId).changes
+    if (changed === 0) throw notFound(GONE)
+  }
+  return SUCCESS
+}
+
+function deleteDiscountType({ fields, db, auth }: SignedCall) {
+  const id = deletedId(fields)
+  return deleted(db.prepare('DELETE FROM discount_types WHERE id = ? AND head_shop_id = ?').run(id, auth.headShopId).changes)
+}
+
+// ---- Shop reset
+
+export const RESET_GROUPS = ['business', 'member', 'expend', 'goods', 'baseSet'] as const
+export type ResetGroup = (typeof RESET_GROUPS)[number]
+
+// The head shop and its branches, by the parameter @head.
+const CHAIN = '(SELECT id FROM shops WHERE id = @head OR head_shop_id = @head)'
+
+/**
+ * What each switch empties. A table that comes later adds its statement to its group;
+ * within a group, a table that refers to another is emptied before the one it refers to.
+ * Login users and the shops themselves are never touched: the owner must still get in.
+ */
+const RESET_STATEMENTS: Readonly<Record<ResetGroup, readonly string[]>> = {
+  // Recharges, sales, stock moves, appointments and marketing join here as they are built.
+  business: [`UPDATE members SET points = 0 WHERE shop_id IN ${CHAIN}`],
+  member: [`DELETE FROM members WHERE shop_id IN ${CHAIN}`],
+  // No expense records are kept yet.
+  expend: [],
+  goods: [
+    `DELETE FROM goods WHERE shop_id IN ${CHAIN}`,
+    `DELETE FROM goods_categories WHERE shop_id IN ${CHAIN}`,
+    `DELETE FROM goods_units WHERE shop_id IN ${CHAIN}`,
+  ],
+  // Built-in payment methods stay: the sales rely on them, the stored-balance one above all.
+  baseSet: [
+    `DELETE FROM members WHERE shop_id IN ${CHAIN}`,
+    'DELETE FROM score_rules WHERE head_shop_id = @head',
+    'DELETE FROM pay_methods WHERE head_shop_id = @head AND is_system = 0',
+    'DELETE FROM discount_types WHERE head_shop_id = @head',
+  ],
+}
+
+function cleanShopData({ fields, db, auth }: SignedCall) {
+  const chosen = RESET_GROUPS.filter((group) => flag(fields, group))
+  const owner = db.prepare('SELECT is_owner FROM users WHERE id = ?').pluck().get(auth.userId)
+  if (owner !== 1) throw forbidden('只有店主可以重置店铺')
+  if (auth.shopId !== auth.headShopId) throw forbidden('请登录总店后重置店铺')
+  db.transaction(() => {
+    for (const group of chosen) for (const sql of RESET_STATEMENTS[group]) db.prepare(sql).run({ head: auth.headShopId })
+  })()
+  return { isError: false, msg: '清除成功' }
+}
+
+export const settingsActions: Record<string, Action> = {
+  GetScoreSetup: { method: 'GET', signed: true, handle: getScoreSetup },
+  SaveScoreSetup: { method: 'POST', signed: true, handle: saveScoreSetup },
+  DeleteScoreSetup: { method: 'POST', signed: true, handle: deleteScoreSetup },
+  GetPaySetup: { method: 'GET', signed: true, handle: getPaySetup },
+  SavePaySetup: { method: 'POST', signed: true, handle: savePaySetup },
+  DeletePaySetup: { method: 'POST', signed: true, handle: deletePaySetup },
+  GetDiscountType: { method: 'GET', signed: true, handle: getDiscountType },
+  SaveDiscountType: { method: 'POST', signed: true, handle: saveDiscountType },
+  DeleteDiscountType: { method: 'POST', signed: true, handle: deleteDiscountType },
+  CleanShopData: { method: 'POST', signed: true, demoRefused: true, handle: cleanShopData },
+}

@@ -1,0 +1,255 @@
+// Login users and their rights. Only an owner, or a user granted the login-user page, may
+// see or change them; a manager sees the users of the shops it works in, grants only the
+// shops and menu entries it holds itself, and never changes an owner's account. The last
+// enabled owner of a head shop stays, and no one disables or deletes the account it is
+// signed in with. Passwords are kept as scrypt hashes and never leave the backend.
+import type { Store } from '../../db/open.ts'
+import { ApiError, badRequest, forbidden, notFound } from '../../http/errors.ts'
+import { textField } from '../../http/fields.ts'
+import { SUCCESS } from '../../http/replies.ts'
+import { hashPassword } from '../../passwords.ts'
+import type { Action, Auth, SignedCall } from '../define.ts'
+import { grantableMenuIds, grantedMenuIds, grantedShopIds, groupShopIds, heldMenuIds, heldShopIds, isOwner, mayManageUsers } from './rights.ts'
+import { boundedText, deleteOrRefuse, DELETED, flagField, keyList, optionalId, recordId } from './staff-common.ts'
+
+const NO_SUCH_USER = '用户不存在或已删除'
+const NOT_ALLOWED = '您没有管理用户权限的权限'
+
+export interface UserRightRow {
+  key: string
+  name: string
+  F_EmpNo: string
+  F_ShopRight: string
+  F_NavigationID: string
+  IsValid: boolean
+  rightNum: number
+  shopNum: number
+}
+
+export interface NavigateRight {
+  key: string
+  name: string
+}
+
+interface UserRecord {
+  id: number
+  shop_id: number
+  user_no: string
+  name: string
+  is_owner: number
+  enabled: number
+}
+
+function requireManager(db: Store, auth: Auth): void {
+  if (!mayManageUsers(db, auth)) throw forbidden(NOT_ALLOWED)
+}
+
+/** The users the caller may manage: those whose own shop is one the caller works in. */
+function manageableUsers(db: Store, auth: Auth): UserRecord[] {
+  const shops = heldShopIds(db, auth.userId, auth.headShopId)
+  if (shops.length === 0) return []
+  return db
+    .prepare(
+      `SELECT id, shop_id, user_no, name, is_owner, enabled FROM users
+        WHERE shop_id IN (${shops.map(() => '?').join(', ')}) ORDER BY (shop_id <> ?), shop_id, id`,
+    )
+    .all(...shops, auth.headShopId) as UserRecord[]
+}
+
+function manageableUser(db: Store, auth: Auth, id: number): UserRecord {
+  const user = manageableUsers(db, auth).find((u) => u.id === id)
+  if (!user) throw notFound(NO_SUCH_USER)
+  return user
+}
+
+const keysText = (ids: number[]) => JSON.stringify(ids.map(String))
+
+function getUserRight({ db, auth }: SignedCall): UserRightRow[] {
+  requireManager(db, auth)
+  return manageableUsers(db, auth).map((user) => {
+    const shops = heldShopIds(db, user.id, auth.headShopId)
+    const rights = heldMenuIds(db, user.id, auth.headShopId)
+    return {
+      key: String(user.id),
+      name: user.name,
+      F_EmpNo: user.user_no,
+      F_ShopRight: keysText(shops),
+      F_NavigationID: keysText(rights),
+      IsValid: user.enabled === 1,
+      rightNum: rights.length,
+      shopNum: shops.length,
+    }
+  })
+}
+
+interface MenuEntry {
+  id: number
+  parent_id: number | null
+  is_group: number
+  module: string
+  name: string
+}
+
+/** Every entry that can be granted, in the order the menus show them. */
+function getNavigateRightInfo({ db, auth }: SignedCall): NavigateRight[] {
+  const entries = db
+    .prepare(
+      `SELECT m.id, m.parent_id, m.is_group, m.module, m.name FROM menu_items m
+        WHERE m.shop_id = ?
+        ORDER BY (SELECT MIN(id) FROM menu_items o WHERE o.shop_id = m.shop_id AND o.module = m.module), m.position, m.id`,
+    )
+    .all(auth.headShopId) as MenuEntry[]
+  const ordered: NavigateRight[] = []
+  for (const entry of entries.filter((e) => e.parent_id === null)) {
+    if (entry.is_group === 0) ordered.push({ key: String(entry.id), name: entry.name })
+    for (const page of entries.filter((e) => e.parent_id === entry.id && e.is_group === 0)) ordered.push({ key: String(page.id), name: page.name })
+  }
+  return ordered
+}
+
+function otherEnabledOwners(db: Store, headShopId: number, exceptUserId: number): number {
+  const shops = groupShopIds(db, headShopId)
+  return db
+    .prepare(`SELECT COUNT(*) FROM users WHERE is_owner = 1 AND enabled = 1 AND id <> ? AND shop_id IN (${shops.map(() => '?').join(', ')})`)
+    .pluck()
+    .get(exceptUserId, ...shops) as number
+}
+
+function isDemoUser(call: SignedCall, user: UserRecord): boolean {
+  const shopNo = call.db.prepare('SELECT shop_no FROM shops WHERE id = ?').pluck().get(user.shop_id)
+  return shopNo === call.settings.demoShopNo && user.user_no === call.settings.demoUserNo
+}
+
+/** Refusals that hold for every change to an existing user. */
+function checkChangeOf(call: SignedCall, user: UserRecord): void {
+  if (user.is_owner === 1 && !isOwner(call.db, call.auth.userId)) throw forbidden('只有店主可以修改店主账号')
+  // The shared demo account must keep working for everyone who tries the app.
+  if (isDemoUser(call, user)) throw forbidden('体验账户不能修改或删除')
+}
+
+function checkLosingOwner(call: SignedCall, user: UserRecord): void {
+  if (user.is_owner === 1 && user.enabled === 1 && otherEnabledOwners(call.db, call.auth.headShopId, user.id) === 0) {
+    throw new ApiError(409, '至少要保留一个启用的店主账号')
+  }
+}
+
+interface UserForm {
+  id: number | undefined
+  name: string
+  account: string
+  password: string
+  shops: number[]
+  rights: number[]
+  enabled: boolean | undefined
+}
+
+function readUserForm(call: SignedCall): UserForm {
+  const { fields, db, auth } = call
+  const name = boundedText(fields, 'F_Name', '姓名', 30)
+  const account = boundedText(fields, 'F_EmpNo', '账号', 32)
+  if (name === '') throw badRequest('请输入用户名')
+  if (account === '') throw badRequest('请输入账号')
+  const password = textField(fields, 'F_Password') ?? ''
+  if ([...password].length > 64) throw badRequest('密码不能超过64个字符')
+  const shops = keyList(fields, 'F_ShopRight', '店铺权限格式不正确')
+  if (shops.length === 0) throw badRequest('请选择店铺')
+  const group = new Set(groupShopIds(db, auth.headShopId))
+  if (!shops.every((id) => group.has(id))) throw badRequest('所选店铺不存在')
+  const rights = keyList(fields, 'F_NavigationID', '权限格式不正确')
+  const grantable = new Set(grantableMenuIds(db, auth.headShopId))
+  if (!rights.every((id) => grantable.has(id))) throw badRequest('所选权限不存在')
+  return {
+    id: optionalId(fields, 'ID', NO_SUCH_USER),
+    name,
+    account,
+    password,
+    shops,
+    rights,
+    enabled: flagField(fields, 'IsValid', '是否启用'),
+  }
+}
+
+/** What the caller adds beyond what the user already holds must be the caller's own. */
+function checkGrants(call: SignedCall, form: UserForm, before: { shops: number[]; rights: number[] }): void {
+  const { db, auth } = call
+  const heldShops = new Set(heldShopIds(db, auth.userId, auth.headShopId))
+  if (form.shops.some((id) => !before.shops.includes(id) && !heldShops.has(id))) throw forbidden('不能授予您自己没有的店铺权限')
+  const heldRights = new Set(heldMenuIds(db, auth.userId, auth.headShopId))
+  if (form.rights.some((id) => !before.rights.includes(id) && !heldRights.has(id))) throw forbidden('不能授予您自己没有的权限')
+}
+
+function accountTaken(db: Store, shopId: number, account: string, exceptUserId: number): boolean {
+  return db.prepare('SELECT 1 FROM users WHERE shop_id = ? AND user_no = ? AND id <> ?').pluck().get(shopId, account, exceptUserId) === 1
+}
+
+function writeRights(db: Store, userId: number, form: UserForm): void {
+  db.prepare('DELETE FROM user_shop_rights WHERE user_id = ?').run(userId)
+  db.prepare('DELETE FROM user_nav_rights WHERE user_id = ?').run(userId)
+  const shop = db.prepare('INSERT INTO user_shop_rights (user_id, shop_id) VALUES (?, ?)')
+  for (const id of form.shops) shop.run(userId, id)
+  const right = db.prepare('INSERT INTO user_nav_rights (user_id, menu_item_id) VALUES (?, ?)')
+  for (const id of form.rights) right.run(userId, id)
+}
+
+async function saveUserRight(call: SignedCall): Promise<string> {
+  const { db, auth } = call
+  requireManager(db, auth)
+  const form = readUserForm(call)
+  if (form.id === undefined && form.password === '') throw badRequest('请输入密码')
+  // Hashing is slow and asynchronous, so it happens before the one synchronous transaction.
+  const passwordHash = form.password === '' ? undefined : await hashPassword(form.password)
+
+  db.transaction(() => {
+    if (form.id === undefined) {
+      checkGrants(call, form, { shops: [], rights: [] })
+      // A user signs in at its own shop: the caller's when granted, else the first one granted.
+      const home = form.shops.includes(auth.shopId) ? auth.shopId : form.shops[0]
+      if (accountTaken(db, home, form.account, 0)) throw new ApiError(409, '该账号已存在')
+      const { lastInsertRowid } = db
+        .prepare('INSERT INTO users (shop_id, user_no, name, phone, password_hash, created_at, is_owner, enabled) VALUES (?, ?, ?, ?, ?, ?, 0, ?)')
+        .run(home, form.account, form.name, '', passwordHash!, call.now(), form.enabled === false ? 0 : 1)
+      writeRights(db, Number(lastInsertRowid), form)
+      return
+    }
+
+    const user = manageableUser(db, auth, form.id)
+    checkChangeOf(call, user)
+    const enabled = form.enabled ?? user.enabled === 1
+    if (!enabled && user.enabled === 1) {
+      if (user.id === auth.userId) throw new ApiError(409, '不能停用当前登录的账号')
+      checkLosingOwner(call, user)
+    }
+    const before = { shops: grantedShopIds(db, user.id, auth.headShopId), rights: grantedMenuIds(db, user.id, auth.headShopId) }
+    checkGrants(call, form, before)
+    if (accountTaken(db, user.shop_id, form.account, user.id)) throw new ApiError(409, '该账号已存在')
+
+    db.prepare('UPDATE users SET name = ?, user_no = ?, enabled = ? WHERE id = ?').run(form.name, form.account, enabled ? 1 : 0, user.id)
+    if (passwordHash) db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, user.id)
+    // Rights rows would only shadow what an owner holds anyway.
+    if (user.is_owner !== 1) writeRights(db, user.id, form)
+    // A disabled account, or one whose password someone else changed, is signed out everywhere.
+    if (!enabled || (passwordHash && user.id !== auth.userId)) db.prepare('DELETE FROM tokens WHERE user_id = ?').run(user.id)
+  })()
+  return SUCCESS
+}
+
+function deleteUserRight(call: SignedCall) {
+  const { fields, db, auth } = call
+  requireManager(db, auth)
+  const id = recordId(fields, 'objid', NO_SUCH_USER)
+  db.transaction(() => {
+    const user = manageableUser(db, auth, id)
+    checkChangeOf(call, user)
+    if (user.id === auth.userId) throw new ApiError(409, '不能删除当前登录的账号')
+    checkLosingOwner(call, user)
+    deleteOrRefuse(() => db.prepare('DELETE FROM users WHERE id = ?').run(user.id), '该用户已有业务记录，不能删除，可将其停用')
+  })()
+  return DELETED
+}
+
+export const usersActions: Record<string, Action> = {
+  GetUserRight: { method: 'GET', signed: true, handle: getUserRight },
+  GetNavigateRightInfo: { method: 'GET', signed: true, handle: getNavigateRightInfo },
+  SaveUserRight: { method: 'POST', signed: true, demoRefused: true, handle: saveUserRight },
+  DeleteUserRight: { method: 'POST', signed: true, demoRefused: true, handle: deleteUserRight },
+}

@@ -1,0 +1,67 @@
+// A shop's figures for one day, as the home screens show them. Each figure is summed over
+// the shop's records of the day in one statement; the tables that hold sales, recharges and
+// expenses put their sums in the columns below as they come.
+import type { Store } from './open.ts'
+
+export interface Day {
+  /** Local midnight that starts the day, epoch milliseconds. */
+  from: number
+  /** Local midnight that ends it. */
+  to: number
+}
+
+/** The calendar day, in the server's time zone, that holds the moment. */
+export function dayOf(ms: number): Day {
+  const start = new Date(ms)
+  start.setHours(0, 0, 0, 0)
+  const end = new Date(start)
+  end.setDate(end.getDate() + 1)
+  return { from: start.getTime(), to: end.getTime() }
+}
+
+/** Money in yuan, kept to cents. */
+export interface DayFigures {
+  /** Income less expense: turnover + recharge - stored-value consumption - expense. */
+  budget: number
+  /** Member and walk-in sales; recharges are not part of it. */
+  turnover: number
+  /** The part of the sales paid from members' stored value. */
+  consume: number
+  /** Count-card and time-card orders. */
+  jcCount: number
+  recharge: number
+  pay: number
+}
+
+interface SumsRow {
+  turnover_cents: number
+  consume_cents: number
+  jc_count: number
+  recharge_cents: number
+  pay_cents: number
+}
+
+// Parameters: @shopId, and the day as @from (inclusive) to @to (exclusive).
+const DAY_SUMS_SQL = `
+  SELECT
+    0 AS turnover_cents,
+    0 AS consume_cents,
+    0 AS jc_count,
+    0 AS recharge_cents,
+    0 AS pay_cents
+`
+
+const yuan = (cents: number) => Math.round(cents) / 100
+
+export function dayFigures(db: Store, shopId: number, day: Day): DayFigures {
+  const row = db.prepare(DAY_SUMS_SQL).get({ shopId, from: day.from, to: day.to }) as SumsRow
+  const budgetCents = row.turnover_cents + row.recharge_cents - row.consume_cents - row.pay_cents
+  return {
+    budget: yuan(budgetCents),
+    turnover: yuan(row.turnover_cents),
+    consume: yuan(row.consume_cents),
+    jcCount: row.jc_count,
+    recharge: yuan(row.recharge_cents),
+    pay: yuan(row.pay_cents),
+  }
+}

@@ -1,0 +1,97 @@
+// A member as every member call answers it (the app's MemberRecord): one row of `members`
+// read through MEMBER_COLUMNS and turned into the record by memberRecord.
+import type { Store } from './open.ts'
+
+export interface MemberRow {
+  id: number
+  name: string
+  phone: string
+  gender: number
+  birthday: string
+  level_name: string
+  discount: number
+  balance_cents: number
+  points: number
+  remark: string
+  open_id: string
+}
+
+/** The columns memberRecord reads, from `members` under the alias m. */
+export const MEMBER_COLUMNS = `m.id, m.name, m.phone, m.gender, m.birthday, m.level_name, m.discount,
+  m.balance_cents, m.points, m.remark, m.open_id`
+
+export interface MemberRecord {
+  id: string
+  name: string
+  phone: string
+  gender: string
+  birthday: string
+  levelName: string
+  /** Ratio that multiplies a sale amount; 1 = none. */
+  discount: number
+  /** Deposit held for the member, yuan. */
+  guaranteeMoney: number
+  QQ: string
+  weChat: string
+  address: string
+  remark: string
+  imgPath: string
+  /** Last visit. */
+  updateTime: string
+  shoppingNumber: number
+  /** Not empty = WeChat bound. */
+  openID: string
+  /** Stored value, yuan. */
+  balance: number
+  Integral: number
+  DiscountCoupon: number
+  cardCount: number
+}
+
+const GENDERS: Readonly<Record<number, string>> = { 1: '男', 2: '女' }
+
+/** A member given no discount type carries this level name. */
+export const NO_DISCOUNT_LEVEL = '无折扣'
+
+// Fields whose records are not kept yet (deposits, contacts, pictures, visits, coupons,
+// cards) answer their empty value until the tables that hold them exist.
+export function memberRecord(row: MemberRow): MemberRecord {
+  return {
+    id: String(row.id),
+    name: row.name,
+    phone: row.phone,
+    gender: GENDERS[row.gender] ?? '未知',
+    birthday: row.birthday,
+    levelName: row.level_name || NO_DISCOUNT_LEVEL,
+    discount: row.discount,
+    guaranteeMoney: 0,
+    QQ: '',
+    weChat: '',
+    address: '',
+    remark: row.remark,
+    imgPath: '',
+    updateTime: '',
+    shoppingNumber: 0,
+    openID: row.open_id,
+    balance: row.balance_cents / 100,
+    Integral: row.points,
+    DiscountCoupon: 0,
+    cardCount: 0,
+  }
+}
+
+const LONGEST_CODE = 128
+
+/** The shop's member whose WeChat open id or card number is the code. */
+export function findMemberByCode(db: Store, shopId: number, code: string): MemberRecord | undefined {
+  if (code === '' || code.length > LONGEST_CODE) return undefined
+  const row = db
+    .prepare(
+      `SELECT ${MEMBER_COLUMNS} FROM members m
+        WHERE m.shop_id = @shopId AND ((m.open_id <> '' AND m.open_id = @code) OR (m.card_no <> '' AND m.card_no = @code))
+        ORDER BY m.open_id = @code DESC, m.id
+        LIMIT 1`,
+    )
+    .get({ shopId, code }) as MemberRow | undefined
+  return row ? memberRecord(row) : undefined
+}

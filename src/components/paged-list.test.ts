@@ -1,0 +1,107 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { nextTick } from 'vue'
+import PagedList, { type PagedListAsk } from './paged-list.vue'
+
+let wrapper: VueWrapper<InstanceType<typeof PagedList>> | undefined
+let asks: PagedListAsk[]
+
+function mountList(props: Record<string, unknown> = {}) {
+  asks = []
+  wrapper = mount(PagedList, { props: { ...props, onLoad: (ask: PagedListAsk) => asks.push(ask) }, attachTo: document.body })
+  return wrapper
+}
+
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = undefined
+})
+
+const footer = () => wrapper!.text()
+const asked = () => asks.map((a) => [a.num, a.size])
+
+async function answer(count: number, total: number) {
+  asks[asks.length - 1].done(count, total)
+  await nextTick()
+}
+
+async function tapMore() {
+  await wrapper!.find('.paged-list__more').trigger('click')
+  await nextTick()
+}
+
+describe('paged-list', () => {
+  it('asks for page 1 at start, then page after page until the total has come', async () => {
+    mountList({ pageSize: 10 })
+    await nextTick()
+    expect(asked()).toEqual([[1, 10]])
+    expect(footer()).toContain('拼命加载中...')
+
+    await answer(10, 25)
+    expect(footer()).toContain('加载更多')
+    await tapMore()
+    await answer(10, 25)
+    await tapMore()
+    await answer(5, 25)
+    expect(asked()).toEqual([[1, 10], [2, 10], [3, 10]])
+    expect(footer()).toContain('没有可加载的数据')
+    expect(wrapper!.find('.paged-list__more').exists()).toBe(false)
+  })
+
+  it.each([
+    ['a full last page that reaches the total', 10, 20, true],
+    ['a short page, whatever the total says', 3, 99, true],
+    ['a full page with no total given', 10, 0, false],
+    ['a full page below the total', 10, 30, false],
+  ])('after page 2: %s ends the list: %s', async (_label, count, total, ends) => {
+    mountList({ pageSize: 10 })
+    await answer(10, total)
+    await tapMore()
+    await answer(count, total)
+    expect(footer().includes('没有可加载的数据')).toBe(ends)
+  })
+
+  it('shows the empty text, and no end mark, when there are no rows', async () => {
+    mountList({ emptyText: '~ 搜索无结果 ~' })
+    await answer(0, 0)
+    expect(footer()).toBe('~ 搜索无结果 ~')
+  })
+
+  it('shows the end mark only from endMinRows rows', async () => {
+    mountList({ endMinRows: 3 })
+    await answer(2, 2)
+    expect(footer()).not.toContain('没有可加载的数据')
+    wrapper!.vm.reload()
+    await answer(3, 3)
+    expect(footer()).toContain('没有可加载的数据')
+  })
+
+  it('on a failure shows its error state; a tap asks for the same page again', async () => {
+    mountList({ pageSize: 10 })
+    await answer(10, 30)
+    await tapMore()
+    asks[1].fail()
+    await nextTick()
+    expect(footer()).toContain('加载失败，点击重新加载')
+    await wrapper!.find('.paged-list__retry').trigger('click')
+    await nextTick()
+    await nextTick()
+    expect(asked()).toEqual([[1, 10], [2, 10], [2, 10]])
+  })
+
+  it('reloads from page 1, letting a page on its way finish first and ignoring late answers', async () => {
+    mountList({ pageSize: 10 })
+    await answer(10, 30)
+    await tapMore()
+    wrapper!.vm.reload()
+    expect(asked()).toEqual([[1, 10], [2, 10]])
+    await answer(10, 30)
+    expect(asked()).toEqual([[1, 10], [2, 10], [1, 10]])
+    // The page-2 ask was answered already; answering it again changes nothing.
+    asks[1].done(10, 30)
+    asks[1].fail()
+    await answer(4, 4)
+    expect(footer()).toContain('没有可加载的数据')
+    expect(asks).toHaveLength(3)
+  })
+})

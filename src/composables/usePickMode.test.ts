@@ -1,0 +1,137 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
+import AppRoot from '@/kit/ui/AppRoot.vue'
+import { fakeHttp, useHttp } from '@/kit/http'
+import { memoryStorage, useStorage } from '@/kit/storage'
+import { goBack, navigation, relaunch, usePageLoaders } from '@/kit/router'
+import { $bus } from '@/common/bus'
+import type { CurrentUser, DiscountType, ScoreRule } from '@/common/types'
+import scoreSetup from '@/pages/shop/businessSetup/scoreSetup.vue'
+import discountType from '@/pages/shop/businessSetup/discountType.vue'
+import { pickDiscountType, pickScoreRule } from './usePickMode'
+
+const user: CurrentUser = {
+  UserID: '3', UserNo: '8888', UserName: '店长', UserShopID: '1', UserShopName: '演示店',
+  UserHeadShopID: '1', Token: 'tok', ShopNO: '10001', UserPhone: '13800138000',
+}
+
+const RULES: ScoreRule[] = [
+  { key: '1', name: '消费1元获得1积分', money: 1, score: 1, isDefault: true },
+  { key: '2', name: '消费10元获得3积分', money: 10, score: 3, isDefault: false },
+]
+const TYPES: DiscountType[] = [
+  { key: '5', name: '普通会员', ratio: 1, isDefault: true },
+  { key: '6', name: '金卡会员', ratio: 0.8, isDefault: false },
+]
+
+const CALLER = 'pages/login/login'
+const routes = () => navigation.stack.map((page) => page.route)
+let app: VueWrapper
+
+beforeEach(async () => {
+  const store = memoryStorage()
+  store.set('currentUser', user)
+  useStorage(store)
+  useHttp(
+    fakeHttp(({ url }) => ({
+      statusCode: 200,
+      data: url.includes('GetScoreSetup') ? RULES : url.includes('GetDiscountType') ? TYPES : [],
+      header: {},
+    })).client,
+  )
+  usePageLoaders({
+    [CALLER]: async () => defineComponent({ render: () => h('p', 'caller') }),
+    'pages/shop/businessSetup/scoreSetup': async () => scoreSetup,
+    'pages/shop/businessSetup/discountType': async () => discountType,
+    'pages/shop/businessSetup/addScoreSetup': async () => defineComponent({ render: () => h('p', 'editor') }),
+  })
+  app = mount(AppRoot, { attachTo: document.body })
+  await relaunch('/' + CALLER)
+})
+
+afterEach(() => {
+  app.unmount()
+  vi.restoreAllMocks()
+})
+
+/** The picker on top, once its rows have come. */
+async function picker(route: string) {
+  await flushPromises()
+  const page = app.find(`section.kit-page[data-route="${route}"]`)
+  expect(page.exists()).toBe(true)
+  return page
+}
+
+/** Records the handler a pick subscribes with, and whether it is taken off again. */
+function watchSubscriptions(event: string) {
+  const once = vi.spyOn($bus, 'once')
+  const off = vi.spyOn($bus, 'off')
+  return {
+    left: () => {
+      const handlers = once.mock.calls.filter(([name]) => name === event).map(([, handler]) => handler)
+      const removed = off.mock.calls.filter(([name]) => name === event).map(([, handler]) => handler)
+      return handlers.filter((handler) => !removed.includes(handler))
+    },
+  }
+}
+
+describe('pick mode', () => {
+  it('a score-rule pick hides 新增, answers the whole row once and goes back to the caller', async () => {
+    const subscriptions = watchSubscriptions('JFchoose')
+    const heard = vi.fn()
+    $bus.on('JFchoose', heard)
+    const picked = pickScoreRule()
+
+    const page = await picker('pages/shop/businessSetup/scoreSetup')
+    expect(page.text()).not.toContain('新增')
+    await page.findAll('.setup-list__row')[1].trigger('click')
+
+    await expect(picked).resolves.toEqual(RULES[1])
+    expect(heard.mock.calls).toEqual([[RULES[1]]])
+    expect(routes()).toEqual([CALLER])
+    expect(subscriptions.left()).toEqual([])
+    $bus.off('JFchoose', heard)
+  })
+
+  it('a discount-type pick answers two arguments, name then ratio, not the row', async () => {
+    const heard = vi.fn()
+    $bus.on('levelchoose', heard)
+    const picked = pickDiscountType()
+
+    const page = await picker('pages/shop/businessSetup/discountType')
+    expect(page.text()).toContain('折扣系数:0.8')
+    await page.findAll('.setup-list__row')[1].trigger('click')
+
+    await expect(picked).resolves.toEqual({ name: '金卡会员', ratio: 0.8 })
+    expect(heard.mock.calls).toEqual([['金卡会员', 0.8]])
+    expect(routes()).toEqual([CALLER])
+    $bus.off('levelchoose', heard)
+  })
+
+  it('a picker left without an answer resolves to nothing and leaves no subscription behind', async () => {
+    const subscriptions = watchSubscriptions('levelchoose')
+    const picked = pickDiscountType()
+    await picker('pages/shop/businessSetup/discountType')
+    goBack()
+
+    await expect(picked).resolves.toBeUndefined()
+    expect(subscriptions.left()).toEqual([])
+  })
+
+  it('outside pick mode a tap opens the editor with the row and answers nobody', async () => {
+    const heard = vi.fn()
+    $bus.on('JFchoose', heard)
+    const { openPage } = await import('@/kit/router')
+    await openPage('/pages/shop/businessSetup/scoreSetup')
+    const page = await picker('pages/shop/businessSetup/scoreSetup')
+    expect(page.text()).toContain('新增')
+    await page.findAll('.setup-list__row')[0].trigger('click')
+    await flushPromises()
+
+    expect(routes()).toEqual([CALLER, 'pages/shop/businessSetup/scoreSetup', 'pages/shop/businessSetup/addScoreSetup'])
+    expect(navigation.stack.at(-1)?.query).toEqual({ money: '1', score: '1', id: '1', isDefault: 'true' })
+    expect(heard).not.toHaveBeenCalled()
+    $bus.off('JFchoose', heard)
+  })
+})

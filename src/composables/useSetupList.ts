@@ -1,0 +1,22 @@
+// A setup list: fetched afresh every time its page shows, so it shows what an editor
+// has just changed. A failed fetch leaves the rows as they were.
+import { ref, type Ref } from 'vue'
+import { onShow } from '@/kit/router'
+import { request } from '@/common/request'
+
+export function useSetupList<T>(url: string): Ref<T[]> {
+  const rows = ref([]) as Ref<T[]>
+  onShow(() => {
+    request<T[]>({
+      url,
+      success(reply) {
+        if (reply.statusCode === 200 && Array.isArray(reply.data)) rows.value = reply.data
+        else console.warn(`${url}: status ${reply.statusCode}`)
+      },
+      fail(error) {
+        console.warn(`${url}: ${error.errMsg}`)
+      },
+    })
+  })
+  return rows
+}
