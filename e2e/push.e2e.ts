@@ -2,7 +2,7 @@ import { execFile } from 'node:child_process'
 import { promisify } from 'node:util'
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { OWNER, signIn, tabBar, usePhoneSession, type Backend } from './harness'
+import { OWNER, signIn, tabBar, topPage, usePhoneSession, type Backend } from './harness'
 
 const run = promisify(execFile)
 const session = usePhoneSession()
@@ -34,6 +34,18 @@ describe('push messages', () => {
     await page.locator('.van-notify', { hasText: '今晚九点盘点' }).waitFor()
     const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('lorvane:noticeInfo') ?? 'null'))
     expect(stored).toEqual({ type: 'notice', msgTitle: '盘点通知', msgContent: '今晚九点盘点', num: 2 })
+
+    // The centre shows the count on its notice tile; opening the notices clears tile, dot and record.
+    await tabBar(page).getByText('我的').click()
+    const centre = topPage(page, 'pages/tabBar/center/center')
+    await centre.locator('.center__badge .van-badge', { hasText: '2' }).waitFor()
+    await centre.getByText('通知公告').click()
+    await topPage(page, 'pages/center/my/noticeList').waitFor()
+    expect(await page.evaluate(() => localStorage.getItem('lorvane:noticeInfo'))).toBeNull()
+    await topPage(page, 'pages/center/my/noticeList').locator('.van-nav-bar__left').click()
+    await centre.waitFor()
+    await expect(centre.locator('.center__badge .van-badge').count()).resolves.toBe(0)
+    await expect(centreTab().locator('.van-badge--dot').count()).resolves.toBe(0)
   })
 
   it('an upgrade sent to the user asks first, then opens its address with the system', async () => {
