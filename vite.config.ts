@@ -46,6 +46,7 @@ export default defineConfig({
     target: 'es2020',
     // Read by the bench to tell which files a page loads.
     manifest: true,
-    chunkSizeWarningLimit: 300,
+    // The largest chunk is the barcode decoder, loaded only when a scan starts without BarcodeDetector.
+    chunkSizeWarningLimit: 500,
   },
 })
