@@ -75,9 +75,8 @@ describe('home tab', () => {
     const [lookUp] = calls('Customer/GetUserInfosByShopID')
     const query = new URL(lookUp.url()).searchParams
     expect([query.get('openId'), query.get('shopID')]).toEqual([MEMBER_CODE, user.UserShopID])
-    // The cashier page comes with a later release; until then its route opens nothing.
+    await topPage(page, 'pages/shop/consume/consume').getByText('快捷消费').waitFor()
     await expect(page.locator('.van-dialog').isVisible()).resolves.toBe(false)
-    await expect(page.locator('section.kit-page[data-route="pages/shop/consume/consume"]').count()).resolves.toBe(0)
   })
 
   it("an unknown code, or another shop's member, is refused and keeps the customer being served", async () => {

@@ -25,6 +25,8 @@ export interface Settings {
   releaseIosLink: string
   releasePackageSize: string
   supportPhone: string
+  /** Where the member QR codes lead: the WeChat side of this backend, as members' phones reach it. */
+  wechatLinkBase: string
 }
 
 type Env = Record<string, string | undefined>
@@ -70,5 +72,6 @@ export function readSettings(env: Env = process.env): Settings {
     releaseIosLink: text(env, ['LORVANE_RELEASE_IOS_LINK'], ''),
     releasePackageSize: text(env, ['LORVANE_RELEASE_PACKAGE_SIZE'], ''),
     supportPhone: text(env, ['LORVANE_SUPPORT_PHONE'], '400-800-6688'),
+    wechatLinkBase: text(env, ['LORVANE_WECHAT_LINK_BASE'], 'http://localhost:8080/WeChat'),
   }
 }

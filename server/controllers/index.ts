@@ -1,10 +1,13 @@
 // Every controller the dispatcher serves. A new controller module is added to this list.
 import type { Controller } from './define.ts'
 import { businessSetup } from './businessSetup/index.ts'
+import { consume } from './consume.ts'
 import { customer } from './customer.ts'
+import { goods } from './goods.ts'
 import { home } from './home.ts'
+import { marketingMng } from './marketingMng.ts'
 import { my } from './my.ts'
 import { navigate } from './navigate.ts'
 import { upload } from './upload.ts'
 
-export const controllers: readonly Controller[] = [home, navigate, upload, businessSetup, my, customer]
+export const controllers: readonly Controller[] = [home, navigate, upload, businessSetup, my, customer, consume, goods, marketingMng]

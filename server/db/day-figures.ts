@@ -42,12 +42,17 @@ interface SumsRow {
 }
 
 // Parameters: @shopId, and the day as @from (inclusive) to @to (exclusive).
+// Sales are the quick and goods orders; a card use moves no money and is counted apart.
 const DAY_SUMS_SQL = `
+  WITH day_orders AS (
+    SELECT kind, pay_cents, from_balance FROM orders
+     WHERE shop_id = @shopId AND created_at >= @from AND created_at < @to
+  )
   SELECT
-    0 AS turnover_cents,
-    0 AS consume_cents,
-    0 AS jc_count,
-    0 AS recharge_cents,
+    (SELECT COALESCE(SUM(pay_cents), 0) FROM day_orders WHERE kind IN ('quick', 'goods')) AS turnover_cents,
+    (SELECT COALESCE(SUM(pay_cents), 0) FROM day_orders WHERE kind IN ('quick', 'goods') AND from_balance = 1) AS consume_cents,
+    (SELECT COUNT(*) FROM day_orders WHERE kind IN ('count_card', 'time_card')) AS jc_count,
+    (SELECT COALESCE(SUM(pay_cents), 0) FROM day_orders WHERE kind IN ('recharge', 'time_recharge', 'count_recharge')) AS recharge_cents,
     0 AS pay_cents
 `
 

@@ -14,11 +14,15 @@ export interface MemberRow {
   points: number
   remark: string
   open_id: string
+  guarantee_cents: number
+  qq: string
+  wechat: string
+  address: string
 }
 
 /** The columns memberRecord reads, from `members` under the alias m. */
 export const MEMBER_COLUMNS = `m.id, m.name, m.phone, m.gender, m.birthday, m.level_name, m.discount,
-  m.balance_cents, m.points, m.remark, m.open_id`
+  m.balance_cents, m.points, m.remark, m.open_id, m.guarantee_cents, m.qq, m.wechat, m.address`
 
 export interface MemberRecord {
   id: string
@@ -53,7 +57,7 @@ const GENDERS: Readonly<Record<number, string>> = { 1: '男', 2: '女' }
 /** A member given no discount type carries this level name. */
 export const NO_DISCOUNT_LEVEL = '无折扣'
 
-// Fields whose records are not kept yet (deposits, contacts, pictures, visits, coupons,
+// Fields whose records are not kept yet (pictures, visits, coupons,
 // cards) answer their empty value until the tables that hold them exist.
 export function memberRecord(row: MemberRow): MemberRecord {
   return {
@@ -64,10 +68,10 @@ export function memberRecord(row: MemberRow): MemberRecord {
     birthday: row.birthday,
     levelName: row.level_name || NO_DISCOUNT_LEVEL,
     discount: row.discount,
-    guaranteeMoney: 0,
-    QQ: '',
-    weChat: '',
-    address: '',
+    guaranteeMoney: row.guarantee_cents / 100,
+    QQ: row.qq,
+    weChat: row.wechat,
+    address: row.address,
     remark: row.remark,
     imgPath: '',
     updateTime: '',

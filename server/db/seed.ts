@@ -6,6 +6,7 @@ import { insertDefaultMenus } from './default-menus.ts'
 import { seedDefaultSetup } from './default-setup.ts'
 import { seedNotices } from './seed-notices.ts'
 import { seedOpenIds } from './seed-open-ids.ts'
+import { seedSales } from './seed-sales.ts'
 import { seedStaff } from './seed-staff.ts'
 import type { Store } from './open.ts'
 
@@ -125,6 +126,7 @@ export async function seedIfEmpty(db: Store, settings: Settings, nowMs: number):
     seedDefaultSetup(db, [demo, second], OWNER_USER_NO)
     seedNotices(db, nowMs)
     seedStaff(db, settings, nowMs)
+    seedSales(db, demo, second, nowMs)
   })()
   return true
 }

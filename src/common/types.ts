@@ -123,3 +123,24 @@ export interface ShopChoice {
   key: string
   name: string
 }
+
+/** A login user as the login-user list shows it, with how many rights and shops it holds. */
+export interface UserRight {
+  key: string
+  name: string
+  /** The account it signs in with. */
+  F_EmpNo: string
+  /** The keys of the shops it works in, as JSON text; a row may come with none. */
+  F_ShopRight: string | null
+  /** The keys of the menu entries it is granted, as JSON text; a row may come with none. */
+  F_NavigationID: string | null
+  IsValid: boolean
+  rightNum: number
+  shopNum: number
+}
+
+/** A menu entry a login user can be granted. */
+export interface NavigateRight {
+  key: string
+  name: string
+}

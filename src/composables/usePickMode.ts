@@ -5,7 +5,7 @@
 // handler has run by the time the caller shows again.
 import { ref, watch } from 'vue'
 import { goBack, navigation, onLoad, openPage, topPage } from '@/kit/router'
-import type { EventHandler } from '@/kit/events'
+import type { EventHandler, EventHub } from '@/kit/events'
 import { $bus } from '@/common/bus'
 import type { ScoreRule } from '@/common/types'
 
@@ -28,21 +28,22 @@ export function usePickMode() {
 /**
  * For the caller: subscribes to the answer just before opening the picker and resolves
  * with the answer's arguments, or with undefined when the picker closes without one (or
- * does not open). Either way the subscription is gone by then.
+ * does not open). Either way the subscription is gone by then. The answer comes on the
+ * page event bus unless the picker answers on another hub.
  */
-export async function pickFrom<A extends unknown[] = unknown[]>(url: string, event: string): Promise<A | undefined> {
+export async function pickFrom<A extends unknown[] = unknown[]>(url: string, event: string, hub: EventHub = $bus): Promise<A | undefined> {
   return new Promise<A | undefined>((resolve) => {
     let settled = false
     let stopWatching: (() => void) | undefined
     const settle = (value: A | undefined) => {
       if (settled) return
       settled = true
-      $bus.off(event, handler)
+      hub.off(event, handler)
       stopWatching?.()
       resolve(value)
     }
     const handler: EventHandler = (...args) => settle(args as A)
-    $bus.once(event, handler)
+    hub.once(event, handler)
 
     void openPage(url).then(
       (channel) => {

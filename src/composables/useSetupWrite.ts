@@ -22,10 +22,18 @@ export function refusalMessage(kind: SetupWrite, reply: HttpReply): string {
   return typeof msg === 'string' && msg !== '' ? msg : FALLBACK[kind]
 }
 
+/** For a write whose backend answers in its own way, or whose editor does more than go back. */
+export interface SetupWriteOptions {
+  wentThrough?: (reply: HttpReply) => boolean
+  refusal?: (reply: HttpReply) => string
+  /** Runs instead of going back once the write went through. */
+  done?: () => unknown
+}
+
 export function useSetupWrite() {
   // A second tap while the first is on its way would save the record twice.
   let sending = false
-  function write(kind: SetupWrite, url: string, data: Record<string, unknown>): void {
+  function write(kind: SetupWrite, url: string, data: Record<string, unknown>, options: SetupWriteOptions = {}): void {
     if (sending) return
     sending = true
     request({
@@ -33,8 +41,11 @@ export function useSetupWrite() {
       method: 'POST',
       data,
       success(reply) {
-        if (writeWentThrough(kind, reply)) goBack(1)
-        else showToast({ title: refusalMessage(kind, reply), icon: 'none' })
+        const wentThrough = options.wentThrough ?? ((answer: HttpReply) => writeWentThrough(kind, answer))
+        const refusal = options.refusal ?? ((answer: HttpReply) => refusalMessage(kind, answer))
+        if (!wentThrough(reply)) showToast({ title: refusal(reply), icon: 'none' })
+        else if (options.done) void options.done()
+        else goBack(1)
       },
       fail(error) {
         console.warn(`${url}: ${error.errMsg}`)

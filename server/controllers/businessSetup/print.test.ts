@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { CurrentUser } from '../../../src/common/types.ts'
-import { DEMO, OTHER, OWNER, startTestServer, type TestServer } from '../../test/harness.ts'
+import type { TestServer } from '../../test/harness.ts'
+import { startWithSeededUsers } from '../../test/seeded-users.ts'
 
 let server: TestServer
 let owner: CurrentUser
@@ -8,10 +9,7 @@ let branch: CurrentUser
 let other: CurrentUser
 
 beforeEach(async () => {
-  server = await startTestServer()
-  owner = await server.login(DEMO.shopNo, OWNER.userNo, OWNER.password)
-  branch = await server.login('10002', OWNER.userNo, OWNER.password)
-  other = await server.login(OTHER.shopNo, OTHER.userNo, OTHER.password)
+  ;({ server, owner, branch, other } = await startWithSeededUsers())
 })
 afterEach(() => server.close())
 

@@ -4,6 +4,7 @@ import type { Store } from '../../db/open.ts'
 import { badRequest, notFound } from '../../http/errors.ts'
 import { intField, textField } from '../../http/fields.ts'
 import type { Action, Fields } from '../define.ts'
+import { editedId } from './staff-common.ts'
 
 export const PAPER_SIZES = ['58mm', '110mm'] as const
 const TEXT_MAX = 100
@@ -76,17 +77,9 @@ function paperSize(fields: Fields): string {
   return value
 }
 
-/** The record being edited; undefined for a shop saving for the first time. */
-function editedId(fields: Fields): number | undefined {
-  const raw = textField(fields, 'ID')?.trim()
-  if (raw === undefined || raw === '') return undefined
-  const id = intField(fields, 'ID')
-  if (id === undefined || id < 1) throw notFound(GONE)
-  return id
-}
-
 function save(db: Store, shopId: number, fields: Fields, nowMs: number): void {
-  const id = editedId(fields)
+  // No ID: the shop saves its settings for the first time.
+  const id = editedId(fields, GONE)
   const values: Record<string, string | number> = {
     shop_id: shopId,
     paper_size: paperSize(fields),

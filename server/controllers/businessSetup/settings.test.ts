@@ -6,7 +6,8 @@ import type { CurrentUser } from '../../../src/common/types.ts'
 import { insertDefaultSetup } from '../../db/default-setup.ts'
 import { migrations } from '../../db/migrations/index.ts'
 import { migrate, openStore, type Store } from '../../db/open.ts'
-import { DEMO, OTHER, OWNER, startTestServer, type TestServer } from '../../test/harness.ts'
+import type { TestServer } from '../../test/harness.ts'
+import { refused, startWithSeededUsers, statusAndBody } from '../../test/seeded-users.ts'
 
 let server: TestServer
 let owner: CurrentUser
@@ -16,12 +17,7 @@ let branch: CurrentUser
 let other: CurrentUser
 
 beforeEach(async () => {
-  server = await startTestServer()
-  owner = await server.login(DEMO.shopNo, OWNER.userNo, OWNER.password)
-  demo = await server.login(DEMO.shopNo, DEMO.userNo, DEMO.password)
-  staff = await server.login(DEMO.shopNo, '1002', '123456')
-  branch = await server.login('10002', OWNER.userNo, OWNER.password)
-  other = await server.login(OTHER.shopNo, OTHER.userNo, OTHER.password)
+  ;({ server, owner, demo, staff, branch, other } = await startWithSeededUsers())
 })
 afterEach(() => server.close())
 
@@ -37,12 +33,8 @@ async function list(user: CurrentUser, address: string): Promise<Row[]> {
   return reply.json()
 }
 
-async function post(user: CurrentUser, address: string, data: Record<string, unknown>) {
-  const reply = await server.signedPost(user, address, data)
-  return { status: reply.statusCode, body: String(reply.headers['content-type'] ?? '').includes('json') ? reply.json() : reply.body }
-}
+const post = async (user: CurrentUser, address: string, data: Record<string, unknown>) => statusAndBody(await server.signedPost(user, address, data))
 
-const refused = (status: number, msg: string) => ({ status, body: { isError: true, msg } })
 const count = (sql: string, ...args: unknown[]) => server.db.prepare(sql).pluck().get(...args) as number
 
 describe('score rules', () => {

@@ -3,12 +3,14 @@
 //
 // Saves answer "success" and deletes { isError: false, msg }; every refusal is an
 // { isError: true, msg } with a 4xx status, so the app never mistakes one for the other.
+import type { DiscountType, PayMethod, ScoreRule } from '../../../src/common/types.ts'
 import type { Store } from '../../db/open.ts'
 import { BALANCE_METHOD_NAME } from '../../db/default-setup.ts'
 import { badRequest, forbidden, notFound } from '../../http/errors.ts'
 import { intField, requireInt, textField } from '../../http/fields.ts'
 import { SUCCESS } from '../../http/replies.ts'
 import { refuseDemo, type Action, type Fields, type SignedCall } from '../define.ts'
+import { editedId } from './staff-common.ts'
 
 const MONEY_MAX_YUAN = 99999
 const SCORE_MAX = 99999
@@ -17,30 +19,6 @@ const REMARK_MAX = 100
 
 const GONE = '记录不存在或已删除'
 
-export interface ScoreRuleRow {
-  key: string
-  name: string
-  money: number
-  score: number
-  isDefault: boolean
-}
-
-export interface PayMethodRow {
-  key: string
-  name: string
-  icon: string
-  remark: string
-  isDefault: boolean
-  isSystem: '是' | '否'
-}
-
-export interface DiscountTypeRow {
-  key: string
-  name: string
-  ratio: number
-  isDefault: boolean
-}
-
 /** true/false as JSON or as the text the app writes into a GET; absent is false. */
 function flag(fields: Fields, name: string): boolean {
   const value = fields[name]
@@ -48,15 +26,6 @@ function flag(fields: Fields, name: string): boolean {
   if (value === true || value === 'true') return true
   if (value === false || value === 'false') return false
   throw badRequest(`${name} 应为 true 或 false`)
-}
-
-/** The record being edited: undefined for a new one. */
-function editedId(fields: Fields): number | undefined {
-  const raw = textField(fields, 'ID')?.trim()
-  if (raw === undefined || raw === '') return undefined
-  const id = intField(fields, 'ID')
-  if (id === undefined || id < 1) throw notFound(GONE)
-  return id
 }
 
 function deletedId(fields: Fields): number {
@@ -96,12 +65,12 @@ interface ScoreRuleRecord {
   is_default: number
 }
 
-function scoreRuleRow(r: ScoreRuleRecord): ScoreRuleRow {
+function scoreRuleRow(r: ScoreRuleRecord): ScoreRule {
   const money = yuan(r.money_cents)
   return { key: String(r.id), name: `消费${money}元获得${r.score}积分`, money, score: r.score, isDefault: r.is_default === 1 }
 }
 
-function getScoreSetup({ fields, db, auth }: SignedCall): ScoreRuleRow[] {
+function getScoreSetup({ fields, db, auth }: SignedCall): ScoreRule[] {
   const onlyDefault = flag(fields, 'isDefault')
   const rows = db
     .prepare(
@@ -130,7 +99,7 @@ function score(fields: Fields): number {
 }
 
 function saveScoreSetup({ fields, db, auth }: SignedCall): string {
-  const id = editedId(fields)
+  const id = editedId(fields, GONE)
   const cents = moneyCents(fields)
   const points = score(fields)
   const isDefault = flag(fields, 'F_IsDefault') ? 1 : 0
@@ -171,11 +140,11 @@ interface PayMethodRecord {
 
 const SHOP_METHOD_ICON = 'paid'
 
-function payMethodRow(r: PayMethodRecord): PayMethodRow {
+function payMethodRow(r: PayMethodRecord): PayMethod {
   return { key: String(r.id), name: r.name, icon: r.icon, remark: r.remark, isDefault: r.is_default === 1, isSystem: r.is_system === 1 ? '是' : '否' }
 }
 
-function getPaySetup({ db, auth }: SignedCall): PayMethodRow[] {
+function getPaySetup({ db, auth }: SignedCall): PayMethod[] {
   const rows = db
     .prepare('SELECT id, name, icon, remark, is_default, is_system FROM pay_methods WHERE head_shop_id = ? ORDER BY position, id')
     .all(auth.headShopId) as PayMethodRecord[]
@@ -190,7 +159,7 @@ function methodOf(db: Store, id: number, headShopId: number): { is_system: numbe
 
 function savePaySetup(call: SignedCall): string {
   const { fields, db, auth } = call
-  const id = editedId(fields)
+  const id = editedId(fields, GONE)
   // The app refuses the demo account a new method only; existing ones it may edit.
   if (id === undefined) refuseDemo(call)
   const name = boundedText(fields, 'F_Name', NAME_MAX, `名称不能超过${NAME_MAX}个字`)
@@ -231,7 +200,7 @@ interface DiscountTypeRecord {
   is_default: number
 }
 
-function getDiscountType({ db, auth }: SignedCall): DiscountTypeRow[] {
+function getDiscountType({ db, auth }: SignedCall): DiscountType[] {
   const rows = db
     .prepare('SELECT id, name, ratio, is_default FROM discount_types WHERE head_shop_id = ? ORDER BY id')
     .all(auth.headShopId) as DiscountTypeRecord[]
@@ -239,7 +208,7 @@ function getDiscountType({ db, auth }: SignedCall): DiscountTypeRow[] {
 }
 
 function saveDiscountType({ fields, db, auth }: SignedCall): string {
-  const id = editedId(fields)
+  const id = editedId(fields, GONE)
   const name = boundedText(fields, 'F_Type', NAME_MAX, `折扣类型不能超过${NAME_MAX}个字`)
   if (name === '') throw badRequest('请输入折扣类型')
   // Every sale multiplies its amount by the ratio.
@@ -277,7 +246,11 @@ const CHAIN = '(SELECT id FROM shops WHERE id = @head OR head_shop_id = @head)'
  */
 const RESET_STATEMENTS: Readonly<Record<ResetGroup, readonly string[]>> = {
   // Recharges, sales, stock moves, appointments and marketing join here as they are built.
-  business: [`UPDATE members SET points = 0 WHERE shop_id IN ${CHAIN}`],
+  business: [
+    `DELETE FROM orders WHERE shop_id IN ${CHAIN}`,
+    `DELETE FROM card_holdings WHERE shop_id IN ${CHAIN}`,
+    `UPDATE members SET points = 0 WHERE shop_id IN ${CHAIN}`,
+  ],
   member: [`DELETE FROM members WHERE shop_id IN ${CHAIN}`],
   // No expense records are kept yet.
   expend: [],

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { CurrentUser } from '../../../src/common/types.ts'
-import { DEMO, OTHER, OWNER, startTestServer, type TestServer } from '../../test/harness.ts'
+import type { CurrentUser, Shop } from '../../../src/common/types.ts'
+import { OWNER, type TestServer } from '../../test/harness.ts'
+import { refused, startWithSeededUsers, statusAndBody } from '../../test/seeded-users.ts'
 
 let server: TestServer
 let owner: CurrentUser
@@ -9,36 +10,18 @@ let branch: CurrentUser
 let other: CurrentUser
 
 beforeAll(async () => {
-  server = await startTestServer()
-  owner = await server.login(DEMO.shopNo, OWNER.userNo, OWNER.password)
-  demo = await server.login(DEMO.shopNo, DEMO.userNo, DEMO.password)
-  branch = await server.login('10002', OWNER.userNo, OWNER.password)
-  other = await server.login(OTHER.shopNo, OTHER.userNo, OTHER.password)
+  ;({ server, owner, demo, branch, other } = await startWithSeededUsers())
 })
 afterAll(() => server.close())
 
-interface ShopRow {
-  key: string
-  name: string
-  NO: string
-  F_Province: string
-  F_Address: string
-  F_ShopFZR: string
-  F_FZR_Phone: string
-}
-
-async function shops(user: CurrentUser): Promise<ShopRow[]> {
+async function shops(user: CurrentUser): Promise<Shop[]> {
   const reply = await server.signedGet(user, `BusinessSetup/GetShopMng?t=${Math.random()}`, { shopID: user.UserShopID })
   expect(reply.statusCode).toBe(200)
   return reply.json()
 }
 
-async function post(user: CurrentUser, address: string, data: Record<string, unknown>) {
-  const reply = await server.signedPost(user, address, data)
-  return { status: reply.statusCode, body: String(reply.headers['content-type']).includes('json') ? reply.json() : reply.body }
-}
+const post = async (user: CurrentUser, address: string, data: Record<string, unknown>) => statusAndBody(await server.signedPost(user, address, data))
 
-const refused = (status: number, msg: string) => ({ status, body: { isError: true, msg } })
 const snapshot = () => server.db.prepare('SELECT * FROM shops ORDER BY id').all()
 
 const EDIT = { F_Name: '改名店', F_ShopFZR: '李四', F_FZR_Phone: '021-1', F_Province: '江苏省', F_City: '南京市', F_County: '玄武区', F_Address: '中山路 1 号' }
@@ -62,7 +45,7 @@ describe('shop lists', () => {
     // A branch sees the same group; another head shop only its own, whatever shopID claims.
     expect(await shops(branch)).toEqual(rows)
     const claimed = await server.signedGet(other, 'BusinessSetup/GetShopMng', { shopID: owner.UserShopID, F_HeadShopID: owner.UserShopID })
-    expect(claimed.json().map((r: ShopRow) => r.NO)).toEqual(['20001'])
+    expect(claimed.json().map((r: Shop) => r.NO)).toEqual(['20001'])
   })
 
   it('GetShopInfo answers the signed-in shop without shopID and the short list with it', async () => {

@@ -2,6 +2,7 @@
 // shop's group; branches are added only by a user of the head shop, and neither the head
 // shop nor the signed-in shop can be deleted. The shop comes from the token, never from
 // shopID, PID or F_ShopID.
+import type { Shop, ShopChoice } from '../../../src/common/types.ts'
 import type { Store } from '../../db/open.ts'
 import { ApiError, badRequest, forbidden, notFound } from '../../http/errors.ts'
 import { SUCCESS } from '../../http/replies.ts'
@@ -10,21 +11,6 @@ import { groupShopIds, isGroupShop } from './rights.ts'
 import { boundedText, deleteOrRefuse, DELETED, optionalId, recordId } from './staff-common.ts'
 
 const NO_SUCH_SHOP = '店铺不存在或已删除'
-
-export interface ShopRow {
-  key: string
-  name: string
-  NO: string
-  F_Province: string
-  F_Address: string
-  F_ShopFZR: string
-  F_FZR_Phone: string
-}
-
-export interface ShopChoice {
-  key: string
-  name: string
-}
 
 interface ShopRecord {
   id: number
@@ -45,7 +31,7 @@ export function regionText(shop: Pick<ShopRecord, 'province' | 'city' | 'county'
   return [shop.province, shop.city, shop.county].filter((part) => part !== '').join('-')
 }
 
-function rowOf(shop: ShopRecord): ShopRow {
+function rowOf(shop: ShopRecord): Shop {
   return {
     key: String(shop.id),
     name: shop.name,
@@ -67,12 +53,12 @@ export function shopChoices(db: Store, headShopId: number): ShopChoice[] {
   return groupShops(db, headShopId).map((shop) => ({ key: String(shop.id), name: shop.name }))
 }
 
-function getShopMng({ db, auth }: SignedCall): ShopRow[] {
+function getShopMng({ db, auth }: SignedCall): Shop[] {
   return groupShops(db, auth.headShopId).map(rowOf)
 }
 
 /** With shopID: the short list of the group's shops. Without: the signed-in shop's record. */
-function getShopInfo({ fields, db, auth }: SignedCall): ShopRow | ShopChoice[] {
+function getShopInfo({ fields, db, auth }: SignedCall): Shop | ShopChoice[] {
   if (fields.shopID !== undefined) return shopChoices(db, auth.headShopId)
   const shop = db.prepare(`SELECT ${SHOP_COLUMNS} FROM shops WHERE id = ?`).get(auth.shopId) as ShopRecord | undefined
   if (!shop) throw notFound(NO_SUCH_SHOP)

@@ -1,8 +1,8 @@
-// Field readers and reply shapes shared by the employee, shop and login-user actions.
+// Field readers and reply shapes shared by the setup actions.
 // Saves answer "success" (an employee save "保存成功"), deletes { isError: false, msg };
 // every refusal is an { isError: true, msg } with a 4xx status.
 import { ApiError, badRequest, notFound } from '../../http/errors.ts'
-import { textField } from '../../http/fields.ts'
+import { intField, textField } from '../../http/fields.ts'
 import type { Fields } from '../define.ts'
 
 export const DELETED = { isError: false, msg: '删除成功' } as const
@@ -20,6 +20,15 @@ export function recordId(fields: Fields, name: string, missing: string): number 
   if (raw === undefined || raw === '') throw badRequest(missing)
   if (!/^\d{1,15}$/.test(raw) || Number(raw) < 1) throw notFound(missing)
   return Number(raw)
+}
+
+/** The record being edited: undefined for a new one; an ID that is no record's id is `gone`. */
+export function editedId(fields: Fields, gone: string): number | undefined {
+  const raw = textField(fields, 'ID')?.trim()
+  if (raw === undefined || raw === '') return undefined
+  const id = intField(fields, 'ID')
+  if (id === undefined || id < 1) throw notFound(gone)
+  return id
 }
 
 /** An id that may be absent (a new record) or must name an existing one. */

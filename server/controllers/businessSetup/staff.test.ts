@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { CurrentUser, Employee } from '../../../src/common/types.ts'
-import { DEMO, OTHER, OWNER, startTestServer, type TestServer } from '../../test/harness.ts'
+import type { TestServer } from '../../test/harness.ts'
+import { refused, startWithSeededUsers, statusAndBody } from '../../test/seeded-users.ts'
 
 let server: TestServer
 let owner: CurrentUser
@@ -9,11 +10,7 @@ let branch: CurrentUser
 let other: CurrentUser
 
 beforeAll(async () => {
-  server = await startTestServer()
-  owner = await server.login(DEMO.shopNo, OWNER.userNo, OWNER.password)
-  demo = await server.login(DEMO.shopNo, DEMO.userNo, DEMO.password)
-  branch = await server.login('10002', OWNER.userNo, OWNER.password)
-  other = await server.login(OTHER.shopNo, OTHER.userNo, OTHER.password)
+  ;({ server, owner, demo, branch, other } = await startWithSeededUsers())
 })
 afterAll(() => server.close())
 
@@ -23,12 +20,8 @@ async function employees(user: CurrentUser, data: Record<string, unknown> = {}):
   return reply.json()
 }
 
-async function post(user: CurrentUser, address: string, data: Record<string, unknown>) {
-  const reply = await server.signedPost(user, address, data)
-  return { status: reply.statusCode, body: String(reply.headers['content-type']).includes('json') ? reply.json() : reply.body }
-}
+const post = async (user: CurrentUser, address: string, data: Record<string, unknown>) => statusAndBody(await server.signedPost(user, address, data))
 
-const refused = (status: number, msg: string) => ({ status, body: { isError: true, msg } })
 const snapshot = () => server.db.prepare('SELECT * FROM employees ORDER BY id').all()
 
 const form = () => ({

@@ -1,5 +1,6 @@
 // Employees: the staff that sales, recharges and stock documents name. They belong to the
 // caller's head shop's group and each works in one of its shops.
+import type { Employee } from '../../../src/common/types.ts'
 import { badRequest, notFound } from '../../http/errors.ts'
 import { textField } from '../../http/fields.ts'
 import type { Action, SignedCall } from '../define.ts'
@@ -8,19 +9,6 @@ import { boundedText, deleteOrRefuse, DELETED, optionalId, recordId } from './st
 
 const NO_SUCH_EMPLOYEE = '员工不存在或已删除'
 const SAVED = '保存成功'
-
-export interface EmployeeRow {
-  key: string
-  name: string
-  F_EmpNo: string
-  F_Phone: string
-  F_Gender: string
-  F_Duty: string
-  F_ShopIDS: string
-  F_Birthday: string
-  F_IdentityCard: string
-  F_Remark: string
-}
 
 interface EmployeeRecord {
   id: number
@@ -35,7 +23,7 @@ interface EmployeeRecord {
   remark: string
 }
 
-function rowOf(e: EmployeeRecord): EmployeeRow {
+function rowOf(e: EmployeeRecord): Employee {
   return {
     key: String(e.id),
     name: e.name,
@@ -51,7 +39,7 @@ function rowOf(e: EmployeeRecord): EmployeeRow {
 }
 
 /** Every employee of the group, or with shopID those of that one shop. */
-function getUserMng({ fields, db, auth }: SignedCall): EmployeeRow[] {
+function getUserMng({ fields, db, auth }: SignedCall): Employee[] {
   const columns = 'id, shop_id, emp_no, name, phone, gender, duty, birthday, identity_card, remark'
   if (fields.shopID === undefined) {
     return (db.prepare(`SELECT ${columns} FROM employees WHERE head_shop_id = ? ORDER BY id`).all(auth.headShopId) as EmployeeRecord[]).map(rowOf)

@@ -7,7 +7,8 @@ import { insertDefaultMenus } from '../../db/default-menus.ts'
 import { migrations } from '../../db/migrations/index.ts'
 import { migrate, openStore } from '../../db/open.ts'
 import { grantedMenuRows, heldShopIds } from './rights.ts'
-import { DEMO, OTHER, OWNER, startTestServer, type TestServer } from '../../test/harness.ts'
+import { DEMO, type TestServer } from '../../test/harness.ts'
+import { refused, startWithSeededUsers, statusAndBody } from '../../test/seeded-users.ts'
 
 let server: TestServer
 let owner: CurrentUser
@@ -17,12 +18,7 @@ let branch: CurrentUser
 let other: CurrentUser
 
 beforeEach(async () => {
-  server = await startTestServer()
-  owner = await server.login(DEMO.shopNo, OWNER.userNo, OWNER.password)
-  demo = await server.login(DEMO.shopNo, DEMO.userNo, DEMO.password)
-  staff = await server.login(DEMO.shopNo, '1002', '123456')
-  branch = await server.login('10002', OWNER.userNo, OWNER.password)
-  other = await server.login(OTHER.shopNo, OTHER.userNo, OTHER.password)
+  ;({ server, owner, demo, staff, branch, other } = await startWithSeededUsers())
 })
 afterEach(() => server.close())
 
@@ -48,10 +44,7 @@ async function users(user: CurrentUser): Promise<UserRightRow[]> {
   return reply.body
 }
 
-async function post(user: CurrentUser, address: string, data: Record<string, unknown>) {
-  const reply = await server.signedPost(user, address, data)
-  return { status: reply.statusCode, body: String(reply.headers['content-type']).includes('json') ? reply.json() : reply.body }
-}
+const post = async (user: CurrentUser, address: string, data: Record<string, unknown>) => statusAndBody(await server.signedPost(user, address, data))
 
 async function menuNames(user: CurrentUser, module: string): Promise<string[]> {
   const reply = await get(user, 'Navigate/GetNavigage', { module })
@@ -59,7 +52,6 @@ async function menuNames(user: CurrentUser, module: string): Promise<string[]> {
   return (reply.body.list as MenuItem[]).flatMap((item) => [item.name, ...(item.pages ?? []).map((p) => `${item.name}/${typeof p === 'string' ? p : p.name}`)])
 }
 
-const refused = (status: number, msg: string) => ({ status, body: { isError: true, msg } })
 const saved = { status: 200, body: 'success' }
 const login = (payload: object) => server.app.inject({ method: 'POST', url: '/api/Home/Login', payload }).then((r) => r.json())
 const snapshot = () => ({

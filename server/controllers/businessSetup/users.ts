@@ -3,6 +3,7 @@
 // shops and menu entries it holds itself, and never changes an owner's account. The last
 // enabled owner of a head shop stays, and no one disables or deletes the account it is
 // signed in with. Passwords are kept as scrypt hashes and never leave the backend.
+import type { NavigateRight, UserRight } from '../../../src/common/types.ts'
 import type { Store } from '../../db/open.ts'
 import { ApiError, badRequest, forbidden, notFound } from '../../http/errors.ts'
 import { textField } from '../../http/fields.ts'
@@ -14,22 +15,6 @@ import { boundedText, deleteOrRefuse, DELETED, flagField, keyList, optionalId, r
 
 const NO_SUCH_USER = '用户不存在或已删除'
 const NOT_ALLOWED = '您没有管理用户权限的权限'
-
-export interface UserRightRow {
-  key: string
-  name: string
-  F_EmpNo: string
-  F_ShopRight: string
-  F_NavigationID: string
-  IsValid: boolean
-  rightNum: number
-  shopNum: number
-}
-
-export interface NavigateRight {
-  key: string
-  name: string
-}
 
 interface UserRecord {
   id: number
@@ -64,7 +49,7 @@ function manageableUser(db: Store, auth: Auth, id: number): UserRecord {
 
 const keysText = (ids: number[]) => JSON.stringify(ids.map(String))
 
-function getUserRight({ db, auth }: SignedCall): UserRightRow[] {
+function getUserRight({ db, auth }: SignedCall): UserRight[] {
   requireManager(db, auth)
   return manageableUsers(db, auth).map((user) => {
     const shops = heldShopIds(db, user.id, auth.headShopId)

@@ -7,6 +7,8 @@ import { verificationCodes } from './005-verification-codes.ts'
 import { businessSetup } from './006-business-setup.ts'
 import { staffAndRights } from './007-staff-and-rights.ts'
 import { printSetups } from './008-print-setups.ts'
+import { memberForms } from './010-member-forms.ts'
+import { sales } from './011-sales.ts'
 
 export interface Migration {
   version: number
@@ -15,4 +17,4 @@ export interface Migration {
   up: string
 }
 
-export const migrations: readonly Migration[] = [init, memberOpenId, pushMessages, noticesAndFeedback, verificationCodes, businessSetup, staffAndRights, printSetups]
+export const migrations: readonly Migration[] = [init, memberOpenId, pushMessages, noticesAndFeedback, verificationCodes, businessSetup, staffAndRights, printSetups, memberForms, sales]

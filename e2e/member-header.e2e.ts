@@ -1,0 +1,94 @@
+import { execFile } from 'node:child_process'
+import { promisify } from 'node:util'
+import { beforeEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { OWNER, signIn, topPage, usePhoneSession, type Backend } from './harness'
+
+const run = promisify(execFile)
+const session = usePhoneSession()
+let backend: Backend
+let page: Page
+
+const OWNER_ACCOUNT = { shopNo: '10001', userNo: OWNER.userNo, password: OWNER.password }
+const CARD_NO = 'V0001'
+const HUB = 'pages/shop/consume/consume'
+const FORM = 'pages/shop/customer/form'
+
+beforeEach(() => {
+  ;({ backend, page } = session)
+})
+
+const hub = () => topPage(page, HUB)
+const form = () => topPage(page, FORM)
+const modal = (text: string) => page.locator('.kit-modal', { hasText: text })
+const memberId = () => (backend.db.prepare('SELECT id FROM members WHERE card_no = ?').get(CARD_NO) as { id: number }).id
+const memberRow = () => backend.db.prepare('SELECT name, level_name, discount, open_id FROM members WHERE card_no = ?').get(CARD_NO)
+
+/** Scans the seeded member's card on the home tab, which stores the member and opens the cashier hub. */
+async function openMemberHub() {
+  await page.addInitScript((code) => {
+    window.__lorvaneScanner = { scanCode: () => code }
+  }, CARD_NO)
+  await signIn(page, backend, OWNER_ACCOUNT)
+  await topPage(page, 'pages/tabBar/shop/shop').getByLabel('扫一扫').click()
+  await hub().locator('.customer-header').waitFor()
+}
+
+async function openMemberHubUnbound() {
+  backend.db.prepare(`UPDATE members SET open_id = '' WHERE card_no = ?`).run(CARD_NO)
+  await openMemberHub()
+}
+
+describe('member header', () => {
+  it('shows the stored member, and edits it with the discount-type picker', async () => {
+    await openMemberHub()
+    const header = hub().locator('.customer-header')
+    for (const text of ['张小敏', '绑定手机：13611110001', '消费次数：0', '微信会员', '￥1288']) await header.getByText(text).first().waitFor()
+
+    await header.getByLabel('修改会员信息').click()
+    await expect(form().getByPlaceholder('请您输入姓名').inputValue()).resolves.toBe('张小敏')
+    await form().locator('input[name="F_Level"]').click()
+    await topPage(page, 'pages/shop/businessSetup/discountType').getByText('银卡会员').click()
+    await expect.poll(() => form().getByPlaceholder('折扣').inputValue()).toBe('0.9')
+    await form().getByPlaceholder('请您输入姓名').fill('张敏')
+    await form().getByRole('button', { name: '保存' }).click()
+    await modal('修改成功').getByRole('button', { name: '确定' }).click()
+
+    await hub().locator('.customer-header').getByText('张敏').waitFor()
+    expect(memberRow()).toMatchObject({ name: '张敏', level_name: '银卡会员', discount: 0.9 })
+    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('lorvane:select_Customer')!))
+    expect(stored).toMatchObject({ name: '张敏', levelName: '银卡会员' })
+  })
+
+  it('deletes the member after "删除提示", going back past the member page', async () => {
+    await openMemberHub()
+    await hub().locator('.customer-header').getByLabel('修改会员信息').click()
+    await form().getByRole('button', { name: '删除' }).click()
+    await modal('您确定要删除吗？').getByRole('button', { name: '取消' }).click()
+    expect(memberRow()).toBeDefined()
+
+    await form().getByRole('button', { name: '删除' }).click()
+    const ask = modal('您确定要删除吗？')
+    await expect(ask.locator('.van-dialog__header').textContent()).resolves.toBe('删除提示')
+    await ask.getByRole('button', { name: '确定' }).click()
+    await modal('删除成功').getByRole('button', { name: '确定' }).click()
+    await topPage(page, 'pages/tabBar/shop/shop').waitFor()
+    expect(memberRow()).toBeUndefined()
+  })
+
+  it('binds WeChat from the binding page and shows it once that page is closed', async () => {
+    await openMemberHubUnbound()
+    const header = hub().locator('.customer-header')
+    await header.getByText('未绑定微信').click()
+    const binding = topPage(page, 'pages/shop/customer/bandWx')
+    await binding.getByText('扫描绑定成为微信会员').waitFor()
+    const picture = binding.getByAltText('微信绑定二维码')
+    await expect.poll(() => picture.getAttribute('src')).toMatch(/\/uploads\/[0-9a-f]{32}\.png$/)
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(100)
+
+    await run('npm', ['run', '--silent', 'bind-wechat', '--', '--member', String(memberId()), '--openid', 'oE2eBound01', '--data', backend.dataDir])
+    await binding.getByRole('button', { name: '关闭' }).click()
+    await header.getByText('微信会员').waitFor()
+    expect(memberRow()).toMatchObject({ open_id: 'oE2eBound01' })
+  })
+})

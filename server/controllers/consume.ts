@@ -1,0 +1,341 @@
+// Sales of the front desk, and the receipt of any order. The shop, the creator and the head
+// shop whose payment methods and employees count are the token's; the F_ fields the app
+// merges in are never read.
+import { toCents } from '../../src/common/money.ts'
+import type { Store } from '../db/open.ts'
+import { badRequest, notFound } from '../http/errors.ts'
+import { intField, textField } from '../http/fields.ts'
+import { defineController, type Fields, type SignedCall } from './define.ts'
+
+export const WALK_IN_ID = '散客'
+/** A payment method whose name holds this pays from the member's stored value. */
+export const BALANCE_MARK = '余额'
+
+const AMOUNT_MAX_CENTS = 99_999_999_99
+const POINTS_MAX = 999_999_999
+const REMARK_MAX = 200
+const SALESPEOPLE_MAX = 20
+
+// ---- Reading the sale
+
+/** A money field as integer cents: a JSON number or the decimal text typed. */
+function centsField(fields: Fields, name: string, label: string): number {
+  const value = fields[name]
+  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : undefined
+  if (text === undefined || text === '' || !/^-?\d+(\.\d+)?(e[+-]?\d+)?$/i.test(text)) throw badRequest(`${label}格式错误`)
+  const cents = toCents(Number(text))
+  if (!Number.isSafeInteger(cents) || Math.abs(cents) > AMOUNT_MAX_CENTS) throw badRequest(`${label}超出范围`)
+  return cents
+}
+
+/** Points are whole in the member's account; a fraction earned is not credited. */
+function pointsField(fields: Fields): number {
+  const value = fields.integral
+  if (value === undefined || value === null || value === '') return 0
+  const n = typeof value === 'number' ? value : typeof value === 'string' ? Number(value.trim()) : Number.NaN
+  if (!Number.isFinite(n) || n < 0 || n > POINTS_MAX) throw badRequest('积分格式错误')
+  return Math.floor(toCents(n) / 100)
+}
+
+function remarkField(fields: Fields): string {
+  const remark = (textField(fields, 'F_Remark') ?? '').trim()
+  if (remark.length > REMARK_MAX) throw badRequest(`备注不能超过${REMARK_MAX}个字`)
+  return remark
+}
+
+interface MemberRow {
+  id: number
+  name: string
+  card_no: string
+  balance_cents: number
+  points: number
+}
+
+/** The member served, or null for a walk-in customer. */
+function customerOf(db: Store, fields: Fields, shopId: number): MemberRow | null {
+  const raw = (textField(fields, 'F_CustomerID') ?? '').trim()
+  if (raw === WALK_IN_ID) return null
+  const id = intField(fields, 'F_CustomerID')
+  const row =
+    id === undefined
+      ? undefined
+      : (db.prepare('SELECT id, name, card_no, balance_cents, points FROM members WHERE id = ? AND shop_id = ?').get(id, shopId) as MemberRow | undefined)
+  if (!row) throw badRequest('会员不存在或不属于本店')
+  return row
+}
+
+interface PayMethodRow {
+  id: number
+  name: string
+}
+
+function payMethodOf(db: Store, fields: Fields, headShopId: number): PayMethodRow {
+  const id = intField(fields, 'F_PaymentType')
+  const row =
+    id === undefined ? undefined : (db.prepare('SELECT id, name FROM pay_methods WHERE id = ? AND head_shop_id = ?').get(id, headShopId) as PayMethodRow | undefined)
+  if (!row) throw badRequest('支付方式不存在，请重新选择')
+  return row
+}
+
+interface Salesperson {
+  id: number
+  name: string
+}
+
+/** "0" or nothing: none; else employee keys joined with ",". */
+function salespeopleOf(db: Store, fields: Fields, headShopId: number): Salesperson[] {
+  const raw = (textField(fields, 'F_EmployeeID') ?? '').trim()
+  if (raw === '' || raw === '0') return []
+  const keys = raw.split(',').map((k) => k.trim())
+  if (keys.length > SALESPEOPLE_MAX || keys.some((k) => !/^\d{1,15}$/.test(k))) throw badRequest('销售员不存在，请重新选择')
+  const find = db.prepare('SELECT id, name FROM employees WHERE id = ? AND head_shop_id = ?')
+  return keys.map((key) => {
+    const row = find.get(Number(key), headShopId) as Salesperson | undefined
+    if (!row) throw badRequest('销售员不存在，请重新选择')
+    return row
+  })
+}
+
+interface CouponRow {
+  id: number
+  member_id: number
+  amount_cents: number
+  limit_cents: number
+  end_date: string
+  used_at: number | null
+}
+
+function couponOf(db: Store, fields: Fields, shopId: number, member: MemberRow | null, totalCents: number, today: string): CouponRow | null {
+  const raw = (textField(fields, 'F_DiscountCouponID') ?? '').trim()
+  if (raw === '') return null
+  const id = intField(fields, 'F_DiscountCouponID')
+  const row =
+    id === undefined
+      ? undefined
+      : (db.prepare('SELECT id, member_id, amount_cents, limit_cents, end_date, used_at FROM member_coupons WHERE id = ? AND shop_id = ?').get(id, shopId) as
+          | CouponRow
+          | undefined)
+  if (!row || !member || row.member_id !== member.id) throw badRequest('优惠券不属于该会员')
+  if (row.used_at !== null) throw badRequest('优惠券已使用')
+  if (row.end_date !== '' && row.end_date < today) throw badRequest('优惠券已过期')
+  if (row.limit_cents > totalCents) throw badRequest(`此优惠券满${row.limit_cents / 100}可用`)
+  return row
+}
+
+// ---- Dates
+
+const pad = (n: number, width = 2) => String(n).padStart(width, '0')
+
+export function localDate(ms: number): string {
+  const d = new Date(ms)
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
+}
+
+function localDateTime(ms: number): string {
+  const d = new Date(ms)
+  return `${localDate(ms)} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+}
+
+function orderNo(id: number, ms: number): string {
+  return `XF${localDate(ms).replaceAll('-', '')}${pad(id, 6)}`
+}
+
+// ---- The quick sale
+
+function quickerPay({ fields, db, auth, now }: SignedCall): string {
+  const nowMs = now()
+  return db.transaction(() => {
+    const totalCents = centsField(fields, 'F_TotalAmount', '消费金额')
+    if (totalCents < 0) throw badRequest('消费金额不能小于0')
+    const payCents = centsField(fields, 'F_ChangeBalance', '应付金额')
+    if (payCents < 0) throw badRequest('应付金额不能小于0')
+    const discountCents = centsField(fields, 'F_DiscountAmount', '优惠金额')
+    const points = pointsField(fields)
+    const remark = remarkField(fields)
+    const member = customerOf(db, fields, auth.shopId)
+    const method = payMethodOf(db, fields, auth.headShopId)
+    const fromBalance = method.name.includes(BALANCE_MARK)
+    if (fromBalance && !member) throw badRequest('散客不能使用余额支付')
+    const salespeople = salespeopleOf(db, fields, auth.headShopId)
+    const coupon = couponOf(db, fields, auth.shopId, member, totalCents, localDate(nowMs))
+
+    const orderId = Number(
+      db
+        .prepare(
+          `INSERT INTO orders (shop_id, kind, member_id, total_cents, discount_cents, pay_cents, pay_method_id, pay_method_name,
+             from_balance, points, coupon_id, coupon_cents, remark, creator_id, creator_name, created_at)
+           VALUES (@shopId, 'quick', @memberId, @totalCents, @discountCents, @payCents, @methodId, @methodName,
+             @fromBalance, @points, @couponId, @couponCents, @remark, @creatorId, @creatorName, @nowMs)`,
+        )
+        .run({
+          shopId: auth.shopId,
+          memberId: member?.id ?? null,
+          totalCents,
+          discountCents,
+          payCents,
+          methodId: method.id,
+          methodName: method.name,
+          fromBalance: fromBalance ? 1 : 0,
+          points: member ? points : 0,
+          couponId: coupon?.id ?? null,
+          couponCents: coupon?.amount_cents ?? 0,
+          remark,
+          creatorId: auth.userId,
+          creatorName: auth.userName,
+          nowMs,
+        }).lastInsertRowid,
+    )
+    db.prepare('UPDATE orders SET order_no = ? WHERE id = ?').run(orderNo(orderId, nowMs), orderId)
+    const addSalesperson = db.prepare('INSERT INTO order_salespeople (order_id, position, employee_id, name) VALUES (?, ?, ?, ?)')
+    salespeople.forEach((s, i) => addSalesperson.run(orderId, i + 1, s.id, s.name))
+
+    if (coupon && db.prepare('UPDATE member_coupons SET used_at = ? WHERE id = ? AND used_at IS NULL').run(nowMs, coupon.id).changes !== 1) {
+      throw badRequest('优惠券已使用')
+    }
+    if (member) {
+      if (fromBalance) {
+        // The condition, not the balance read above, decides: a sale that raced this one may have spent it.
+        const paid = db.prepare('UPDATE members SET balance_cents = balance_cents - ? WHERE id = ? AND balance_cents >= ?').run(payCents, member.id, payCents)
+        if (paid.changes !== 1) throw badRequest('余额不足')
+      }
+      if (points > 0) db.prepare('UPDATE members SET points = points + ? WHERE id = ?').run(points, member.id)
+    }
+    return `success_${orderId}`
+  })()
+}
+
+// ---- The receipt
+
+interface PrintSetup {
+  title: string
+  foot: string
+  font_size: number
+  show_phone: number
+  show_address: number
+  show_cashier: number
+  show_salesperson: number
+  show_remark: number
+  show_customer_no: number
+  show_customer_name: number
+  show_balance: number
+  show_points: number
+}
+
+/** What a shop that never saved its print settings gets: the defaults of the settings page. */
+const DEFAULT_SETUP: PrintSetup = {
+  title: '',
+  foot: '',
+  font_size: 0,
+  show_phone: 1,
+  show_address: 1,
+  show_cashier: 1,
+  show_salesperson: 0,
+  show_remark: 1,
+  show_customer_no: 1,
+  show_customer_name: 1,
+  show_balance: 1,
+  show_points: 1,
+}
+
+interface OrderRow {
+  id: number
+  order_no: string
+  kind: string
+  total_cents: number
+  discount_cents: number
+  pay_cents: number
+  pay_method_name: string
+  points: number
+  remark: string
+  creator_name: string
+  created_at: number
+  member_id: number | null
+  member_name: string | null
+  card_no: string | null
+  balance_cents: number | null
+  member_points: number | null
+  shop_name: string
+  shop_phone: string
+  shop_address: string
+}
+
+const yuanText = (cents: number) => String(cents / 100)
+
+export interface PrintData {
+  shopName: string
+  subheading: string
+  fontSize: number
+  orderTitle: string[]
+  goodsList: Array<{ name: string; price: string; num: number; total: string }>
+  summary: string[]
+  customer: string[]
+  shopInfo: string[]
+}
+
+export function composePrintData(db: Store, shopId: number, orderId: number): PrintData | undefined {
+  const order = db
+    .prepare(
+      `SELECT o.id, o.order_no, o.kind, o.total_cents, o.discount_cents, o.pay_cents, o.pay_method_name, o.points, o.remark,
+              o.creator_name, o.created_at, o.member_id, m.name AS member_name, m.card_no, m.balance_cents, m.points AS member_points,
+              s.name AS shop_name, s.phone AS shop_phone, s.address AS shop_address
+         FROM orders o JOIN shops s ON s.id = o.shop_id LEFT JOIN members m ON m.id = o.member_id
+        WHERE o.id = ? AND o.shop_id = ?`,
+    )
+    .get(orderId, shopId) as OrderRow | undefined
+  if (!order) return undefined
+  const setup = (db.prepare('SELECT * FROM print_setups WHERE shop_id = ?').get(shopId) as PrintSetup | undefined) ?? DEFAULT_SETUP
+  const lines = db
+    .prepare('SELECT goods_name, price_cents, count, amount_cents FROM order_lines WHERE order_id = ? ORDER BY id')
+    .all(order.id) as Array<{ goods_name: string; price_cents: number; count: number; amount_cents: number }>
+  const salespeople = db.prepare('SELECT name FROM order_salespeople WHERE order_id = ? ORDER BY position').pluck().all(order.id) as string[]
+
+  const orderTitle = [`单号：${order.order_no}`, `时间：${localDateTime(order.created_at)}`]
+  if (setup.show_cashier) orderTitle.push(`收银员：${order.creator_name}`)
+  if (setup.show_salesperson && salespeople.length > 0) orderTitle.push(`销售员：${salespeople.join(',')}`)
+
+  const summary: string[] = []
+  if (lines.length > 0) summary.push(`商品总数：${lines.reduce((n, l) => n + l.count, 0)}`)
+  summary.push(`消费金额：${yuanText(order.total_cents)}`, `优惠金额：${yuanText(order.discount_cents)}`, `应付金额：${yuanText(order.pay_cents)}`)
+  summary.push(`支付方式：${order.pay_method_name}`)
+  if (setup.show_remark && order.remark !== '') summary.push(`备注：${order.remark}`)
+
+  const customer: string[] = []
+  if (order.member_id === null) {
+    if (setup.show_customer_name) customer.push(`客户名称：${WALK_IN_ID}`)
+  } else {
+    if (setup.show_customer_no && order.card_no) customer.push(`会员卡号：${order.card_no}`)
+    if (setup.show_customer_name) customer.push(`会员姓名：${order.member_name ?? ''}`)
+    if (setup.show_balance) customer.push(`储值余额：${yuanText(order.balance_cents ?? 0)}`)
+    if (setup.show_points) customer.push(`积分（本次/剩余）：${order.points}/${order.member_points ?? 0}`)
+  }
+
+  const shopInfo: string[] = []
+  if (setup.show_phone && order.shop_phone !== '') shopInfo.push(`联系电话：${order.shop_phone}`)
+  if (setup.show_address && order.shop_address !== '') shopInfo.push(`联系地址：${order.shop_address}`)
+  if (setup.foot !== '') shopInfo.push(setup.foot)
+
+  return {
+    shopName: order.shop_name,
+    subheading: setup.title,
+    fontSize: setup.font_size,
+    orderTitle,
+    goodsList: lines.map((l) => ({ name: l.goods_name, price: yuanText(l.price_cents), num: l.count, total: yuanText(l.amount_cents) })),
+    summary,
+    customer,
+    shopInfo,
+  }
+}
+
+export const consume = defineController('Consume', {
+  QuickerPay: { method: 'POST', signed: true, handle: quickerPay },
+  GetPrinterInfo: {
+    method: 'GET',
+    signed: true,
+    handle({ fields, db, auth }) {
+      const id = intField(fields, 'orderID')
+      const data = id === undefined ? undefined : composePrintData(db, auth.shopId, id)
+      if (!data) throw notFound('订单不存在')
+      return { isError: false, data }
+    },
+  },
+})

@@ -1,0 +1,153 @@
+// What the member list and the member picker share: one query text sent as `where`, paging
+// 20 members at a time, and the reload on `addBack` while the page is open.
+import { onMounted, onUnmounted, ref, useTemplateRef, type Ref } from 'vue'
+import { hideLoading, showLoading } from '@/kit/feedback'
+import { onLoad, onUnload } from '@/kit/router'
+import { scanner } from '@/kit/scanner'
+import { $bus } from '@/common/bus'
+import { request } from '@/common/request'
+import { walkInRecord } from '@/common/customer'
+import type { MemberRecord } from '@/common/types'
+import type { PagedListAsk } from '@/components/paged-list.vue'
+
+export const MEMBER_PAGE_SIZE = 20
+export const ADD_MEMBER_ROUTE = '/pages/shop/customer/add'
+/** Row pictures stay out this long after a list opens. */
+export const PICTURE_DELAY_MS = 400
+
+export interface FilterOption {
+  text: string
+  value: string
+}
+
+export const SINGLE_OPTIONS: readonly FilterOption[] = [
+  { text: '不限', value: '' },
+  { text: '近30天生日', value: '1' },
+  { text: '优质会员', value: '2' },
+  { text: '30天未消费', value: '3' },
+  { text: '近3个月未消费', value: '4' },
+  { text: '近半年未消费', value: '5' },
+]
+
+// "默认排序" and "最近到店" are one sort; both are offered.
+export const SORT_OPTIONS: readonly FilterOption[] = [
+  { text: '默认排序', value: 'F_UpdateDate' },
+  { text: '最近到店', value: 'F_UpdateDate' },
+  { text: '添加时间', value: 'CREATE_TIME' },
+]
+
+/** The query text of a filter menu choice: the menu's result keyed by its menu keys. */
+export function filterWhere(single: string, sort: string): string {
+  return JSON.stringify({ single, sort })
+}
+
+interface MemberPage {
+  total?: number
+  list?: MemberRecord[]
+}
+
+/** The walk-in row the picker and the banner show. */
+export const pickerWalkIn = (): MemberRecord => walkInRecord('非本店会员')
+
+export interface MemberList {
+  where: Ref<string>
+  rows: Ref<MemberRecord[]>
+  total: Ref<number>
+  showPictures: Ref<boolean>
+  loadPage(ask: PagedListAsk): void
+  /** Replaces the query text and reloads from page 1. */
+  query(where: string): void
+  /** Opens the scanner; a code read becomes the query text, a cancelled scan changes nothing. */
+  scan(): Promise<boolean>
+}
+
+export function useMemberList(options: { walkInFirst?: boolean } = {}): MemberList {
+  const where = ref('')
+  const rows = ref<MemberRecord[]>([])
+  const total = ref(0)
+  const showPictures = ref(false)
+  // The page's paged list carries ref="memberPages".
+  const list = useTemplateRef<{ reload(): void }>('memberPages')
+
+  function loadPage(ask: PagedListAsk) {
+    showLoading({ title: '加载中' })
+    request<MemberPage>({
+      url: 'Customer/GetCustomer',
+      data: { pageNumber: ask.num, pageSize: MEMBER_PAGE_SIZE, where: where.value },
+      success(reply) {
+        hideLoading()
+        // Another status adds nothing; the list may be asked for the page again.
+        if (reply.statusCode !== 200) return ask.fail()
+        const body = typeof reply.data === 'object' && reply.data !== null ? reply.data : {}
+        const members = Array.isArray(body.list) ? body.list : []
+        const count = Number(body.total)
+        total.value = Number.isFinite(count) && count > 0 ? count : 0
+        const page = ask.num === 1 && options.walkInFirst ? [pickerWalkIn(), ...members] : members
+        rows.value = ask.num === 1 ? page : [...rows.value, ...page]
+        // The walk-in row counts as a row of page 1, not in the backend's total.
+        ask.done(page.length, total.value + (ask.num === 1 && options.walkInFirst ? 1 : 0))
+      },
+      fail() {
+        hideLoading()
+        ask.fail()
+      },
+    })
+  }
+
+  function query(text: string) {
+    where.value = text
+    list.value?.reload()
+  }
+
+  async function scan(): Promise<boolean> {
+    const code = await scanner().scanCode()
+    if (!code) return false
+    query(code)
+    return true
+  }
+
+  const reloadOnAdd = () => list.value?.reload()
+  onLoad(() => $bus.on('addBack', reloadOnAdd))
+  onUnload(() => $bus.off('addBack', reloadOnAdd))
+
+  let timer: ReturnType<typeof setTimeout> | undefined
+  onMounted(() => {
+    timer = setTimeout(() => (showPictures.value = true), PICTURE_DELAY_MS)
+  })
+  onUnmounted(() => clearTimeout(timer))
+
+  return { where, rows, total, showPictures, loadPage, query, scan }
+}
+
+export type MemberMode = 'deposit' | 'consume' | 'appointment' | 'fast' | 'commodity' | 'per' | 'timecard'
+
+export interface ModeTarget {
+  route: string
+  query: Record<string, string>
+  /** The holdings that must not be empty before the route opens. */
+  holdings?: { url: string; emptyText: string }
+}
+
+const MODE_ROUTES: Readonly<Record<string, string>> = {
+  deposit: '/pages/shop/deposit/deposit',
+  consume: '/pages/shop/consume/consume',
+  fast: '/pages/shop/consume/quicker',
+  commodity: '/pages/shop/consume/goods',
+  per: '/pages/shop/consume/jcConsume',
+  timecard: '/pages/shop/consume/timeCardConsume',
+}
+
+export const DEPOSIT_ROUTE = MODE_ROUTES.deposit
+
+/** Where a tap on a member leads in the list's mode; an unknown or missing mode opens the detail hub. */
+export function modeTarget(mode: string | undefined, member: MemberRecord): ModeTarget {
+  const id = String(member.id)
+  if (mode === 'appointment') {
+    return { route: '/pages/center/appointment/add', query: { id, name: member.name ?? '', phone: member.phone ?? '' } }
+  }
+  const route = (mode && Object.hasOwn(MODE_ROUTES, mode) ? MODE_ROUTES[mode] : undefined) ?? '/pages/shop/customer/customerInfo'
+  const target: ModeTarget = { route, query: { id } }
+  if (mode === 'per') target.holdings = { url: `Goods/GetJCGoods?id=${encodeURIComponent(id)}`, emptyText: '您还没有购买计次项目!' }
+  if (mode === 'timecard') target.holdings = { url: `Goods/GetTimeCardGoods?id=${encodeURIComponent(id)}`, emptyText: '您还没有购买时段卡项目!' }
+  return target
+}

@@ -1,0 +1,35 @@
+// The goods picker's columns: "全部" with every item, then one per category in the order
+// given, holding the items whose category id matches (a number and its text alike).
+
+export interface GoodsCategoryRow {
+  ID: string | number
+  F_Name: string
+}
+
+export interface GoodsItem {
+  id: string | number
+  name: string
+  price: number | string
+  imgPath?: string
+  goodsType?: string
+  stockCount?: number | string
+  categoryId?: string | number | null
+}
+
+export interface GoodsColumn {
+  key: string
+  name: string
+  items: GoodsItem[]
+}
+
+export function buildColumns(categories: GoodsCategoryRow[], goods: GoodsItem[]): GoodsColumn[] {
+  const all: GoodsColumn = { key: '', name: '全部', items: goods }
+  return [
+    all,
+    ...categories.map((c) => ({
+      key: `c${String(c.ID)}`,
+      name: c.F_Name,
+      items: goods.filter((g) => g.categoryId !== undefined && g.categoryId !== null && String(g.categoryId) === String(c.ID)),
+    })),
+  ]
+}
