@@ -1,8 +1,10 @@
-// A member's count-card and time-card holdings, for the cashier and the member pages. The
-// member must belong to the token's shop; another shop's member holds nothing here.
+// "Goods/…": the goods and service items the sales pages pick from, and a member's
+// count-card and time-card holdings. A member must belong to the token's shop; another
+// shop's member holds nothing here.
+import { findGoods, goodsCategories } from '../db/goods-record.ts'
 import type { Store } from '../db/open.ts'
 import { badRequest } from '../http/errors.ts'
-import { intField } from '../http/fields.ts'
+import { intField, textField } from '../http/fields.ts'
 import { defineController, type Fields } from './define.ts'
 
 export interface CountCardHolding {
@@ -55,6 +57,17 @@ function holdings(db: Store, shopId: number, member: number, kind: 'count' | 'ti
 }
 
 export const goods = defineController('Goods', {
+  // The goods catalogue is the head shop's; its branches sell from it.
+  GetGoodsCategoryData: {
+    method: 'GET',
+    signed: true,
+    handle: ({ db, auth }) => goodsCategories(db, auth.headShopId),
+  },
+  GetGoodsData: {
+    method: 'GET',
+    signed: true,
+    handle: ({ fields, db, auth }) => findGoods(db, auth.headShopId, textField(fields, 'where') ?? ''),
+  },
   GetJCGoods: {
     method: 'GET',
     signed: true,
