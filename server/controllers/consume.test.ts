@@ -65,11 +65,11 @@ describe('consume/QuickerPay', () => {
     const match = /^success_(\d+)$/.exec(reply.body)
     expect(match).not.toBeNull()
     const order = one<Record<string, unknown>>('SELECT * FROM orders WHERE id = ?', Number(match![1]))
-    expect(order).toMatchObject({ kind: 'quick', member_id: zhang, total_cents: 10000, pay_cents: 7500, discount_cents: 2500, from_balance: 1, points: 75, coupon_id: usable, remark: '老客户', shop_id: 1 })
+    expect(order).toMatchObject({ kind: 'quick', member_id: zhang, total_cents: 10000, pay_cents: 7500, discount_cents: 2500, from_balance: 1, points: 75.5, coupon_id: usable, remark: '老客户', shop_id: 1 })
     expect(String(order.order_no)).toMatch(/^XF\d{8}\d{6}$/)
     expect(server.db.prepare('SELECT name FROM order_salespeople WHERE order_id = ? ORDER BY position').pluck().all(order.id)).toEqual(staff.map((s) => s.name))
-    // Fractions of a point are not credited.
-    expect(member(zhang)).toEqual({ balance_cents: before.balance_cents - 7500, points: before.points + 75 })
+    // Points keep the two decimals the sale worked out.
+    expect(member(zhang)).toEqual({ balance_cents: before.balance_cents - 7500, points: before.points + 75.5 })
     expect(one<{ used_at: number | null }>('SELECT used_at FROM member_coupons WHERE id = ?', usable).used_at).not.toBeNull()
   })
 

@@ -28,13 +28,13 @@ function centsField(fields: Fields, name: string, label: string): number {
   return cents
 }
 
-/** Points are whole in the member's account; a fraction earned is not credited. */
+/** Points are kept to two decimals, as the sale works them out. */
 function pointsField(fields: Fields): number {
   const value = fields.integral
   if (value === undefined || value === null || value === '') return 0
   const n = typeof value === 'number' ? value : typeof value === 'string' ? Number(value.trim()) : Number.NaN
   if (!Number.isFinite(n) || n < 0 || n > POINTS_MAX) throw badRequest('积分格式错误')
-  return Math.floor(toCents(n) / 100)
+  return toCents(n) / 100
 }
 
 function remarkField(fields: Fields): string {
@@ -306,7 +306,7 @@ export function composePrintData(db: Store, shopId: number, orderId: number): Pr
     if (setup.show_customer_no && order.card_no) customer.push(`会员卡号：${order.card_no}`)
     if (setup.show_customer_name) customer.push(`会员姓名：${order.member_name ?? ''}`)
     if (setup.show_balance) customer.push(`储值余额：${yuanText(order.balance_cents ?? 0)}`)
-    if (setup.show_points) customer.push(`积分（本次/剩余）：${order.points}/${order.member_points ?? 0}`)
+    if (setup.show_points) customer.push(`积分（本次/剩余）：${order.points}/${Math.round((order.member_points ?? 0) * 100) / 100}`)
   }
 
   const shopInfo: string[] = []

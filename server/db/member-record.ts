@@ -78,7 +78,8 @@ export function memberRecord(row: MemberRow): MemberRecord {
     shoppingNumber: 0,
     openID: row.open_id,
     balance: row.balance_cents / 100,
-    Integral: row.points,
+    // Sums of two-decimal points carry binary noise; the account shows them to two decimals.
+    Integral: Math.round(row.points * 100) / 100,
     DiscountCoupon: 0,
     cardCount: 0,
   }
