@@ -9,6 +9,7 @@ import type { Controller } from './controllers/define.ts'
 import { UPLOAD_LIMITS, uploadDir } from './controllers/upload.ts'
 import { openStore, type Store } from './db/open.ts'
 import { seedIfEmpty } from './db/seed.ts'
+import { localDate } from './controllers/consume.ts'
 import { registerHelp } from './help/index.ts'
 import { registerDispatcher } from './http/dispatch.ts'
 import { installErrorReplies } from './http/errors.ts'
@@ -56,6 +57,8 @@ export async function createServer(options: ServerOptions): Promise<Server> {
   mkdirSync(uploadDir(settings.dataDir), { recursive: true })
 
   const db = openStore(path.join(settings.dataDir, 'lorvane.db'))
+  // today() in SQL is the backend's own clock, so queries and tests agree on what has expired.
+  db.function('today', { deterministic: false }, () => localDate(now()))
   const app = Fastify({ logger: false, bodyLimit: JSON_BODY_LIMIT })
   app.addHook('onClose', async () => {
     if (db.open) db.close()

@@ -41,8 +41,9 @@ describe('Customer/GetUserInfosByShopID', () => {
       openID: DEMO_MEMBER_OPEN_ID,
       balance: 1288,
       Integral: 560,
-      DiscountCoupon: 0,
-      cardCount: 0,
+      // Seeded: three coupons of which one has expired, a count card and a time card.
+      DiscountCoupon: 2,
+      cardCount: 2,
     })
   })
 

@@ -18,11 +18,23 @@ export interface MemberRow {
   qq: string
   wechat: string
   address: string
+  coupon_count: number
+  card_count: number
+  order_count: number
 }
+
+// Counted as the cashier shows them: coupons not used and not past their end date, cards
+// with uses left or still running, and every order of the member.
+const MEMBER_COUNTS = `
+  (SELECT count(*) FROM member_coupons c WHERE c.member_id = m.id AND c.used_at IS NULL
+      AND (c.end_date = '' OR c.end_date >= today())) AS coupon_count,
+  (SELECT count(*) FROM card_holdings h WHERE h.member_id = m.id AND (h.kind = 'time' OR h.uses_left > 0)
+      AND (h.end_date = '' OR h.end_date >= today())) AS card_count,
+  (SELECT count(*) FROM orders o WHERE o.member_id = m.id) AS order_count`
 
 /** The columns memberRecord reads, from `members` under the alias m. */
 export const MEMBER_COLUMNS = `m.id, m.name, m.phone, m.gender, m.birthday, m.level_name, m.discount,
-  m.balance_cents, m.points, m.remark, m.open_id, m.guarantee_cents, m.qq, m.wechat, m.address`
+  m.balance_cents, m.points, m.remark, m.open_id, m.guarantee_cents, m.qq, m.wechat, m.address, ${MEMBER_COUNTS}`
 
 export interface MemberRecord {
   id: string
@@ -57,8 +69,7 @@ const GENDERS: Readonly<Record<number, string>> = { 1: '男', 2: '女' }
 /** A member given no discount type carries this level name. */
 export const NO_DISCOUNT_LEVEL = '无折扣'
 
-// Fields whose records are not kept yet (pictures, visits, coupons,
-// cards) answer their empty value until the tables that hold them exist.
+// Pictures and visits are not kept yet; they answer their empty value.
 export function memberRecord(row: MemberRow): MemberRecord {
   return {
     id: String(row.id),
@@ -75,13 +86,13 @@ export function memberRecord(row: MemberRow): MemberRecord {
     remark: row.remark,
     imgPath: '',
     updateTime: '',
-    shoppingNumber: 0,
+    shoppingNumber: row.order_count,
     openID: row.open_id,
     balance: row.balance_cents / 100,
     // Sums of two-decimal points carry binary noise; the account shows them to two decimals.
     Integral: Math.round(row.points * 100) / 100,
-    DiscountCoupon: 0,
-    cardCount: 0,
+    DiscountCoupon: row.coupon_count,
+    cardCount: row.card_count,
   }
 }
 
