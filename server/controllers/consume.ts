@@ -1,6 +1,7 @@
 // Sales of the front desk, and the receipt of any order. The shop, the creator and the head
 // shop whose payment methods and employees count are the token's; the F_ fields the app
 // merges in are never read.
+import { localDate, localDateTime } from '../dates.ts'
 import { toCents } from '../../src/common/money.ts'
 import type { Store } from '../db/open.ts'
 import { badRequest, notFound } from '../http/errors.ts'
@@ -126,15 +127,6 @@ function couponOf(db: Store, fields: Fields, shopId: number, member: MemberRow |
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0')
 
-export function localDate(ms: number): string {
-  const d = new Date(ms)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
-}
-
-function localDateTime(ms: number): string {
-  const d = new Date(ms)
-  return `${localDate(ms)} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-}
 
 function orderNo(id: number, ms: number): string {
   return `XF${localDate(ms).replaceAll('-', '')}${pad(id, 6)}`

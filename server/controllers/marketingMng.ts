@@ -1,7 +1,7 @@
 // A member's coupons: usable (`wList`) and expired (`gList`); spent ones are in neither.
 import { badRequest } from '../http/errors.ts'
 import { intField } from '../http/fields.ts'
-import { localDate } from './consume.ts'
+import { localDate } from '../dates.ts'
 import { defineController } from './define.ts'
 
 export interface CustomerCoupon {

@@ -1,6 +1,7 @@
 // The member list of one shop: a search text, a scanned code, or the filter menu's choice.
 // `where` is what the app sends; it is only ever read as data. Each known filter and sort
 // code maps to a fixed SQL fragment below, and every value the caller gave is bound.
+import { localDateTime } from '../dates.ts'
 import { badRequest } from '../http/errors.ts'
 import type { PageRequest } from '../http/paging.ts'
 import { MEMBER_COLUMNS, memberRecord, type MemberRecord, type MemberRow } from './member-record.ts'
@@ -119,10 +120,6 @@ function hasTable(db: Store, name: string): boolean {
 
 const escapeLike = (text: string) => text.replace(/[\\%_]/g, (c) => '\\' + c)
 
-function timeText(ms: number): string {
-  const d = new Date(ms)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-}
 
 export interface MemberPage {
   total: number
@@ -163,6 +160,6 @@ export function listMembers(db: Store, shopId: number, query: MemberQuery, page:
     .all({ ...params, limit: page.size, offset: page.offset }) as Array<MemberRow & { last_visit: number | null }>
   return {
     total,
-    list: rows.map((row) => ({ ...memberRecord(row), updateTime: row.last_visit === null ? '' : timeText(row.last_visit) })),
+    list: rows.map((row) => ({ ...memberRecord(row), updateTime: row.last_visit === null ? '' : localDateTime(row.last_visit) })),
   }
 }

@@ -1,14 +1,11 @@
 // Card holdings and coupons of seeded members, so the cashier has something to show until
 // the recharge and marketing pages can make them. The second shop's member holds a coupon
 // that must never be usable in the first.
+import { localDate } from '../dates.ts'
 import type { Store } from './open.ts'
 
 const DAY_MS = 86_400_000
 
-function dateText(ms: number): string {
-  const d = new Date(ms)
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
-}
 
 export function seedSales(db: Store, demoShopId: number, secondShopId: number, nowMs: number): void {
   const member = (shopId: number, cardNo: string) =>
@@ -22,9 +19,9 @@ export function seedSales(db: Store, demoShopId: number, secondShopId: number, n
     `INSERT INTO member_coupons (shop_id, member_id, name, amount_cents, limit_cents, start_date, end_date, remark, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   )
-  const today = dateText(nowMs)
-  const inAYear = dateText(nowMs + 365 * DAY_MS)
-  const lastMonth = dateText(nowMs - 30 * DAY_MS)
+  const today = localDate(nowMs)
+  const inAYear = localDate(nowMs + 365 * DAY_MS)
+  const lastMonth = localDate(nowMs - 30 * DAY_MS)
 
   const zhang = member(demoShopId, 'V0001')
   const li = member(demoShopId, 'V0002')
