@@ -1,6 +1,7 @@
 // Sales of the front desk, and the receipt of any order. The shop, the creator and the head
 // shop whose payment methods and employees count are the token's; the F_ fields the app
 // merges in are never read.
+import { isBalanceMethod } from '../db/default-setup.ts'
 import { localDate, localDateTime } from '../dates.ts'
 import { toCents } from '../../src/common/money.ts'
 import type { Store } from '../db/open.ts'
@@ -10,7 +11,6 @@ import { defineController, type Fields, type SignedCall } from './define.ts'
 
 export const WALK_IN_ID = '散客'
 /** A payment method whose name holds this pays from the member's stored value. */
-export const BALANCE_MARK = '余额'
 
 const AMOUNT_MAX_CENTS = 99_999_999_99
 const POINTS_MAX = 999_999_999
@@ -146,7 +146,7 @@ function quickerPay({ fields, db, auth, now }: SignedCall): string {
     const remark = remarkField(fields)
     const member = customerOf(db, fields, auth.shopId)
     const method = payMethodOf(db, fields, auth.headShopId)
-    const fromBalance = method.name.includes(BALANCE_MARK)
+    const fromBalance = isBalanceMethod(method.name)
     if (fromBalance && !member) throw badRequest('散客不能使用余额支付')
     const salespeople = salespeopleOf(db, fields, auth.headShopId)
     const coupon = couponOf(db, fields, auth.shopId, member, totalCents, localDate(nowMs))

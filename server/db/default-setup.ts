@@ -5,6 +5,11 @@ import type { Store } from './open.ts'
 
 export const BALANCE_METHOD_NAME = '余额'
 
+/** The stored-balance method is the one whose name holds "余额". */
+export function isBalanceMethod(name: string): boolean {
+  return name.includes(BALANCE_METHOD_NAME)
+}
+
 export const BUILT_IN_PAY_METHODS: ReadonlyArray<{ name: string; icon: string; remark: string; isDefault: boolean }> = [
   { name: '现金', icon: 'cash-o', remark: '', isDefault: true },
   { name: '微信', icon: 'wechat-pay', remark: '', isDefault: false },

@@ -5,7 +5,7 @@
 // { isError: true, msg } with a 4xx status, so the app never mistakes one for the other.
 import type { DiscountType, PayMethod, ScoreRule } from '../../../src/common/types.ts'
 import type { Store } from '../../db/open.ts'
-import { BALANCE_METHOD_NAME } from '../../db/default-setup.ts'
+import { BALANCE_METHOD_NAME, isBalanceMethod } from '../../db/default-setup.ts'
 import { badRequest, forbidden, notFound } from '../../http/errors.ts'
 import { intField, requireInt, textField } from '../../http/fields.ts'
 import { SUCCESS } from '../../http/replies.ts'
@@ -169,7 +169,7 @@ function savePaySetup(call: SignedCall): string {
   db.transaction(() => {
     if (id !== undefined && methodOf(db, id, auth.headShopId).is_system === 1) throw forbidden('系统内置不能修改')
     // The pay popup takes the method whose name holds 余额 for the stored balance; a second one would pay from it too.
-    if (name.includes(BALANCE_METHOD_NAME)) throw badRequest(`名称不能包含“${BALANCE_METHOD_NAME}”`)
+    if (isBalanceMethod(name)) throw badRequest(`名称不能包含“${BALANCE_METHOD_NAME}”`)
     if (id === undefined) {
       const position = db.prepare('SELECT coalesce(max(position), 0) + 1 FROM pay_methods WHERE head_shop_id = ?').pluck().get(auth.headShopId) as number
       // Whatever F_IsSystem says, a method added here is the shop's own.

@@ -9,6 +9,7 @@ import { staffAndRights } from './007-staff-and-rights.ts'
 import { printSetups } from './008-print-setups.ts'
 import { memberForms } from './010-member-forms.ts'
 import { sales } from './011-sales.ts'
+import { goodsSoldIndex } from './012-goods-sold-index.ts'
 
 export interface Migration {
   version: number
@@ -17,4 +18,4 @@ export interface Migration {
   up: string
 }
 
-export const migrations: readonly Migration[] = [init, memberOpenId, pushMessages, noticesAndFeedback, verificationCodes, businessSetup, staffAndRights, printSetups, memberForms, sales]
+export const migrations: readonly Migration[] = [init, memberOpenId, pushMessages, noticesAndFeedback, verificationCodes, businessSetup, staffAndRights, printSetups, memberForms, sales, goodsSoldIndex]
