@@ -36,3 +36,8 @@ export function toCents(value: number): number {
 export function cents(value: number): number {
   return toCents(value) / 100
 }
+
+/** Yuan of a whole number of cents, for replies and screens: yuan(1999) = 19.99. */
+export function yuan(cents: number): number {
+  return cents / 100
+}
