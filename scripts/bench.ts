@@ -229,3 +229,63 @@ async function packetTimes() {
 
 await receiptLayout()
 await packetTimes()
+
+// The sale road: how soon the member list that "会员消费" opens shows its first rows, and
+// what one quick sale costs the backend once the shop has many members.
+async function memberListTimings() {
+  const { OWNER, signIn } = await import('../e2e/harness')
+  const backend = await startBackend()
+  const browser = await launchBrowser()
+  const toRows: number[] = []
+  try {
+    for (let run = 0; run < RUNS; run++) {
+      const { context, page } = await newPhone(browser)
+      await signIn(page, backend, { shopNo: '10001', userNo: OWNER.userNo, password: OWNER.password })
+      const home = topPage(page, 'pages/tabBar/shop/shop')
+      await home.locator('.home__figures[data-loaded]').waitFor()
+      const cdp = await context.newCDPSession(page)
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+      const started = await page.evaluate(() => performance.now())
+      await home.locator('.home__button', { hasText: '会员消费' }).click()
+      await topPage(page, 'pages/shop/customer/customer').locator('.member-row').first().waitFor()
+      toRows.push((await page.evaluate(() => performance.now())) - started)
+      await context.close()
+    }
+  } finally {
+    await browser.close()
+    await backend.close()
+  }
+  console.log(`tap "会员消费" → first member rows, 4x CPU slowdown, median of ${RUNS}: ${median(toRows).toFixed(0)} ms`)
+}
+
+async function quickPayTimes() {
+  const { startWithSeededUsers } = await import('../server/test/seeded-users')
+  const { server, owner } = await startWithSeededUsers()
+  const members = 100_000
+  try {
+    const db = server.db
+    const insert = db.prepare('INSERT INTO members (shop_id, card_no, name, phone, created_at) VALUES (1, ?, ?, ?, 0)')
+    db.transaction(() => {
+      for (let i = 0; i < members; i++) insert.run(`B${i}`, `会员${i}`, `139${String(i).padStart(8, '0')}`)
+    })()
+    const memberId = db.prepare("SELECT id FROM members WHERE card_no = 'B50000'").pluck().get() as number
+    const cash = db.prepare("SELECT id FROM pay_methods WHERE name = '现金' AND head_shop_id = 1").pluck().get() as number
+    const sale = {
+      F_TotalAmount: '100', F_ChangeBalance: 90, integral: 90, F_DiscountAmount: 10, F_Remark: '', F_PaymentType: String(cash),
+      F_PaymentName: '现金', F_CustomerID: String(memberId), F_EmployeeID: '0', F_DiscountCouponID: '',
+    }
+    const times: number[] = []
+    for (let i = 0; i < 220; i++) {
+      const started = performance.now()
+      const reply = await server.signedPost(owner, 'consume/QuickerPay', sale)
+      if (i >= 20) times.push(performance.now() - started)
+      if (!reply.body.startsWith('success')) throw new Error(`quick pay refused: ${reply.body}`)
+    }
+    console.log(`quick pay, ${members.toLocaleString('en')} members, median of ${times.length} signed posts: ${median(times).toFixed(2)} ms`)
+  } finally {
+    await server.close()
+  }
+}
+
+await memberListTimings()
+await quickPayTimes()
