@@ -4,15 +4,8 @@ import { $bus } from '@/common/bus'
 import { $common } from '@/common/state'
 import { getCurrentUser, request } from '@/common/request'
 
-/** Today's figures of the signed-in shop, as the backend sums them: numbers or numeric texts. */
-export interface TodaySumInfo {
-  budget?: number | string | null
-  turnover?: number | string | null
-  consume?: number | string | null
-  jcCount?: number | string | null
-  recharge?: number | string | null
-  pay?: number | string | null
-}
+export type { TodaySumInfo } from '@/common/types'
+import type { TodaySumInfo } from '@/common/types'
 
 export type FigureName = keyof TodaySumInfo
 
