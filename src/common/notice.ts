@@ -1,4 +1,4 @@
-// Notices as "My/GetNoticeData" lists them, and the body's markup, which arrives entity-encoded.
+// Notices as the notice list pages them, and the body's markup, which arrives entity-encoded.
 
 export type { Notice } from './types'
 import type { Notice } from './types'

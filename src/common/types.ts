@@ -186,7 +186,7 @@ export interface PrintGoodsLine {
   total: string | number
 }
 
-/** A receipt's content, as "Consume/GetPrinterInfo" answers it in `data`. */
+/** A receipt's content, as the receipt of an order carries it in `data`. */
 export interface PrintData {
   shopName?: string
   subheading?: string
