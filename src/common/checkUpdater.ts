@@ -15,18 +15,8 @@ export interface UpdateRecord {
   packgePath: string
 }
 
-/** The body of Home/GetVersionInfo when a release is published; false when none is. */
-export interface VersionInfo {
-  sno?: number | string
-  type?: string | number
-  androidLink?: string
-  iosLink?: string
-  name?: string
-  version?: string
-  info?: string
-  /** In KB. */
-  packgeSize?: number | string
-}
+export type { VersionInfo } from './types'
+import type { VersionInfo } from './types'
 
 /** The release's serial, or undefined when the reply names none (false, absent, empty, 0, not a number). */
 export function releaseSerial(body: unknown): number | undefined {

@@ -7,13 +7,15 @@ import { storage } from '@/kit/storage'
 import { checkUpdater, UPDATED_KEY, type UpdateRecord } from './checkUpdater'
 import { pushListener } from './push-plus-listener'
 import { getCurrentUser } from './request'
-import { $current, serverUrl } from './settings'
+import { $current } from './settings'
+import { VERSION_INFO_URL } from './api/home'
+import { PUSH_STREAM_URL } from './api/push'
 
 export const UPDATE_PAGE = '/pages/update/update'
 
 /** The backend's message stream, opened for whoever is signed in. */
 export const pushStream: PushStreamSource = {
-  url: serverUrl + 'Push/Stream',
+  url: PUSH_STREAM_URL,
   token: () => getCurrentUser()?.Token,
 }
 
@@ -53,7 +55,7 @@ export function onLaunch(): void {
   } else {
     // A record no start could act on is dropped, and the start goes on as without one.
     if (record !== undefined) storage.remove(UPDATED_KEY)
-    checkUpdater($current.id, UPDATE_PAGE, serverUrl + 'Home/GetVersionInfo')
+    checkUpdater($current.id, UPDATE_PAGE, VERSION_INFO_URL)
   }
   push().setAutoNotification(true)
   pushListener()

@@ -1,13 +1,7 @@
-// Notices as "My/GetNoticeData" lists them, and the body's markup, which arrives entity-encoded.
+// Notices as the notice list pages them, and the body's markup, which arrives entity-encoded.
 
-export interface Notice {
-  FullHead: string
-  Description: string
-  publishDate: string
-  /** HTML whose markup is entity-encoded; see decodeNoticeContent. */
-  NewsContent: string
-  CREATOR_NAME?: string
-}
+export type { Notice } from './types'
+import type { Notice } from './types'
 
 /** What the opener channel event `noticeDetial` carries to the detail page. */
 export interface NoticeDetailEvent {

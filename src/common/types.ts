@@ -144,3 +144,127 @@ export interface NavigateRight {
   key: string
   name: string
 }
+
+/** A notice as the notice list pages it. */
+export interface Notice {
+  FullHead: string
+  Description: string
+  publishDate: string
+  /** HTML whose markup is entity-encoded; see decodeNoticeContent. */
+  NewsContent: string
+  CREATOR_NAME?: string
+}
+
+/** The body of Home/GetVersionInfo when a release is published; false when none is. */
+export interface VersionInfo {
+  sno?: number | string
+  type?: string | number
+  androidLink?: string
+  iosLink?: string
+  name?: string
+  version?: string
+  info?: string
+  /** In KB. */
+  packgeSize?: number | string
+}
+
+/** Today's figures of the signed-in shop, as the backend sums them: numbers or numeric texts. */
+export interface TodaySumInfo {
+  budget?: number | string | null
+  turnover?: number | string | null
+  consume?: number | string | null
+  jcCount?: number | string | null
+  recharge?: number | string | null
+  pay?: number | string | null
+}
+
+/** A goods line of a receipt. */
+export interface PrintGoodsLine {
+  name: string | number
+  price: string | number
+  num: string | number
+  total: string | number
+}
+
+/** A receipt's content, as the receipt of an order carries it in `data`. */
+export interface PrintData {
+  shopName?: string
+  subheading?: string
+  /** A whole number, or text holding one. */
+  fontSize?: number | string
+  orderTitle?: Array<string | number>
+  goodsList?: PrintGoodsLine[]
+  summary?: Array<string | number>
+  customer?: Array<string | number>
+  shopInfo?: Array<string | number>
+}
+
+/** A goods category. */
+export interface GoodsCategoryRow {
+  ID: string | number
+  F_Name: string
+}
+
+/** A goods or service item as the goods picker lists it. */
+export interface GoodsItem {
+  id: string | number
+  name: string
+  price: number | string
+  imgPath?: string
+  goodsType?: string
+  stockCount?: number | string
+  categoryId?: string | number | null
+}
+
+/** The shop's receipt settings; the backend may send the switches as 1/0 or text. */
+export interface PrintSetup {
+  key: string
+  F_IsAutoPrint: boolean
+  F_Size: string
+  F_Title: string
+  F_Foot: string
+  F_FontSize: number | string
+  F_Phone: boolean
+  F_Address: boolean
+  F_QRCode: boolean
+  F_Cashier: boolean
+  F_Salesperson: boolean
+  F_Remark: boolean
+  F_CustomerNO: boolean
+  F_CustomerName: boolean
+  F_Balance: boolean
+  F_IntegralCount: boolean
+}
+
+/** What Consume/GetPrinterInfo answers: the receipt of one order. */
+export interface PrinterInfoReply {
+  isError?: boolean
+  data?: PrintData
+}
+
+/** A shop the owner's mobile number signs in to. */
+export interface PhoneShop {
+  id: string
+  name: string
+}
+
+/** What Home/GetShopsByPhone answers. */
+export interface ShopsByPhoneReply {
+  nonShop?: boolean
+  count?: number
+  data?: PhoneShop[]
+}
+
+/** What Home/Login answers: the user when `state` is not 0, else the message in `data`. */
+export interface LoginReply {
+  state?: number | string
+  data?: CurrentUser | string | null
+}
+
+/** A count card or time card a member holds; only whether there are any is read here. */
+export type Holding = Record<string, unknown>
+
+/** A backend menu as Navigate/GetNavigage answers it. */
+export interface MenuReply {
+  list?: MenuItem[]
+}

@@ -1,14 +1,36 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
-import { nextTick } from 'vue'
-import PagedList, { type PagedListAsk } from './paged-list.vue'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { defineComponent, h, nextTick } from 'vue'
+import { usePagedList, type Page, type PagedListOptions } from '@/composables/usePagedList'
+import PagedList from './paged-list.vue'
 
-let wrapper: VueWrapper<InstanceType<typeof PagedList>> | undefined
-let asks: PagedListAsk[]
+/** One page the list asked for, answered by the test. */
+interface Ask {
+  num: number
+  size: number
+  done(count: number, total: number): void
+  fail(): void
+}
 
-function mountList(props: Record<string, unknown> = {}) {
+let wrapper: VueWrapper<{ reload(): void }> | undefined
+let asks: Ask[]
+
+function mountList(options: PagedListOptions = {}) {
   asks = []
-  wrapper = mount(PagedList, { props: { ...props, onLoad: (ask: PagedListAsk) => asks.push(ask) }, attachTo: document.body })
+  const Harness = defineComponent({
+    setup(_, { expose }) {
+      const list = usePagedList<number>(
+        (num, size) =>
+          new Promise<Page<number>>((resolve, reject) => {
+            asks.push({ num, size, done: (count, total) => resolve({ rows: Array.from({ length: count }, (_, i) => i), total }), fail: () => reject(new Error('no reply')) })
+          }),
+        options,
+      )
+      expose({ reload: list.reload })
+      return () => h(PagedList<number>, { list })
+    },
+  })
+  wrapper = mount(Harness, { attachTo: document.body }) as unknown as VueWrapper<{ reload(): void }>
   return wrapper
 }
 
@@ -22,12 +44,12 @@ const asked = () => asks.map((a) => [a.num, a.size])
 
 async function answer(count: number, total: number) {
   asks[asks.length - 1].done(count, total)
-  await nextTick()
+  await flushPromises()
 }
 
 async function tapMore() {
   await wrapper!.find('.paged-list__more').trigger('click')
-  await nextTick()
+  await flushPromises()
 }
 
 describe('paged-list', () => {
@@ -81,7 +103,7 @@ describe('paged-list', () => {
     await answer(10, 30)
     await tapMore()
     asks[1].fail()
-    await nextTick()
+    await flushPromises()
     expect(footer()).toContain('加载失败，点击重新加载')
     await wrapper!.find('.paged-list__retry').trigger('click')
     await nextTick()

@@ -1,7 +1,8 @@
 import { hideLoading, showLoading, showModal, showToast } from '@/kit/feedback'
 import { buildUrl, openPage } from '@/kit/router'
 import { scanner } from '@/kit/scanner'
-import { getCurrentUser, request } from '@/common/request'
+import { getCurrentUser } from '@/common/request'
+import { getUserInfosByShopID } from '@/common/api/customer'
 import { setSelectedCustomer } from '@/common/customer'
 import type { MemberRecord } from '@/common/types'
 
@@ -36,10 +37,8 @@ export async function scanMemberCode(): Promise<void> {
   const user = getCurrentUser()
   // Without a stored user the request only reopens sign-in; no indicator would ever close.
   if (user) showLoading({ title: '加载中' })
-  request<unknown>({
-    url: 'Customer/GetUserInfosByShopID',
-    data: { openId: code, shopID: user?.UserShopID ?? '' },
-    success(reply) {
+  getUserInfosByShopID(code, user?.UserShopID ?? '').then(
+    (reply) => {
       hideLoading()
       const member = reply.data
       if (reply.statusCode === 200 && isMember(member)) {
@@ -49,6 +48,6 @@ export async function scanMemberCode(): Promise<void> {
       }
       void showModal({ title: '无效会员提醒', content: '此二维码无效，请在[Quenmark]公众号重新生成二维码！', showCancel: false })
     },
-    fail: hideLoading,
-  })
+    () => hideLoading(),
+  )
 }

@@ -1,14 +1,16 @@
 // What the member list and the member picker share: one query text sent as `where`, paging
 // 20 members at a time, and the reload on `addBack` while the page is open.
-import { onMounted, onUnmounted, ref, useTemplateRef, type Ref } from 'vue'
+import { computed, onMounted, onUnmounted, ref, type Ref } from 'vue'
 import { hideLoading, showLoading } from '@/kit/feedback'
 import { onLoad, onUnload } from '@/kit/router'
 import { scanner } from '@/kit/scanner'
 import { $bus } from '@/common/bus'
-import { request } from '@/common/request'
+import { getCustomer } from '@/common/api/customer'
+import type { HoldingKind } from '@/common/api/goods'
+import { pageOf, type Page } from '@/common/api/replies'
 import { walkInRecord } from '@/common/customer'
 import type { MemberRecord } from '@/common/types'
-import type { PagedListAsk } from '@/components/paged-list.vue'
+import { usePagedList, type PagedList } from './usePagedList'
 
 export const MEMBER_PAGE_SIZE = 20
 export const ADD_MEMBER_ROUTE = '/pages/shop/customer/add'
@@ -41,20 +43,15 @@ export function filterWhere(single: string, sort: string): string {
   return JSON.stringify({ single, sort })
 }
 
-interface MemberPage {
-  total?: number
-  list?: MemberRecord[]
-}
-
 /** The walk-in row the picker and the banner show. */
 export const pickerWalkIn = (): MemberRecord => walkInRecord('非本店会员')
 
 export interface MemberList {
   where: Ref<string>
-  rows: Ref<MemberRecord[]>
+  list: PagedList<MemberRecord>
+  /** The backend's count of members; the walk-in row is not one. */
   total: Ref<number>
   showPictures: Ref<boolean>
-  loadPage(ask: PagedListAsk): void
   /** Replaces the query text and reloads from page 1. */
   query(where: string): void
   /** Opens the scanner; a code read becomes the query text, a cancelled scan changes nothing. */
@@ -63,40 +60,30 @@ export interface MemberList {
 
 export function useMemberList(options: { walkInFirst?: boolean } = {}): MemberList {
   const where = ref('')
-  const rows = ref<MemberRecord[]>([])
-  const total = ref(0)
   const showPictures = ref(false)
-  // The page's paged list carries ref="memberPages".
-  const list = useTemplateRef<{ reload(): void }>('memberPages')
+  // The walk-in row counts as a row of page 1, not in the backend's total.
+  const walkIn = options.walkInFirst ? 1 : 0
 
-  function loadPage(ask: PagedListAsk) {
+  async function fetchMembers(num: number, size: number): Promise<Page<MemberRecord>> {
     showLoading({ title: '加载中' })
-    request<MemberPage>({
-      url: 'Customer/GetCustomer',
-      data: { pageNumber: ask.num, pageSize: MEMBER_PAGE_SIZE, where: where.value },
-      success(reply) {
-        hideLoading()
-        // Another status adds nothing; the list may be asked for the page again.
-        if (reply.statusCode !== 200) return ask.fail()
-        const body = typeof reply.data === 'object' && reply.data !== null ? reply.data : {}
-        const members = Array.isArray(body.list) ? body.list : []
-        const count = Number(body.total)
-        total.value = Number.isFinite(count) && count > 0 ? count : 0
-        const page = ask.num === 1 && options.walkInFirst ? [pickerWalkIn(), ...members] : members
-        rows.value = ask.num === 1 ? page : [...rows.value, ...page]
-        // The walk-in row counts as a row of page 1, not in the backend's total.
-        ask.done(page.length, total.value + (ask.num === 1 && options.walkInFirst ? 1 : 0))
-      },
-      fail() {
-        hideLoading()
-        ask.fail()
-      },
-    })
+    let reply
+    try {
+      reply = await getCustomer(num, size, where.value)
+    } finally {
+      hideLoading()
+    }
+    // Another status adds nothing; the list may be asked for the page again.
+    if (reply.statusCode !== 200) throw new Error(`members: status ${reply.statusCode}`)
+    const page = pageOf(reply) ?? { rows: [], total: 0 }
+    return { rows: num === 1 && walkIn ? [pickerWalkIn(), ...page.rows] : page.rows, total: page.total + walkIn }
   }
+
+  const list = usePagedList(fetchMembers, { pageSize: MEMBER_PAGE_SIZE, emptyText: '~ 搜索无结果 ~', endMinRows: 3 })
+  const total = computed(() => Math.max(0, list.total.value - walkIn))
 
   function query(text: string) {
     where.value = text
-    list.value?.reload()
+    list.reload()
   }
 
   async function scan(): Promise<boolean> {
@@ -106,7 +93,7 @@ export function useMemberList(options: { walkInFirst?: boolean } = {}): MemberLi
     return true
   }
 
-  const reloadOnAdd = () => list.value?.reload()
+  const reloadOnAdd = () => list.reload()
   onLoad(() => $bus.on('addBack', reloadOnAdd))
   onUnload(() => $bus.off('addBack', reloadOnAdd))
 
@@ -116,7 +103,7 @@ export function useMemberList(options: { walkInFirst?: boolean } = {}): MemberLi
   })
   onUnmounted(() => clearTimeout(timer))
 
-  return { where, rows, total, showPictures, loadPage, query, scan }
+  return { where, list, total, showPictures, query, scan }
 }
 
 export type MemberMode = 'deposit' | 'consume' | 'appointment' | 'fast' | 'commodity' | 'per' | 'timecard'
@@ -125,7 +112,7 @@ export interface ModeTarget {
   route: string
   query: Record<string, string>
   /** The holdings that must not be empty before the route opens. */
-  holdings?: { url: string; emptyText: string }
+  holdings?: { kind: HoldingKind; emptyText: string }
 }
 
 const MODE_ROUTES: Readonly<Record<string, string>> = {
@@ -147,7 +134,7 @@ export function modeTarget(mode: string | undefined, member: MemberRecord): Mode
   }
   const route = (mode && Object.hasOwn(MODE_ROUTES, mode) ? MODE_ROUTES[mode] : undefined) ?? '/pages/shop/customer/customerInfo'
   const target: ModeTarget = { route, query: { id } }
-  if (mode === 'per') target.holdings = { url: `Goods/GetJCGoods?id=${encodeURIComponent(id)}`, emptyText: '您还没有购买计次项目!' }
-  if (mode === 'timecard') target.holdings = { url: `Goods/GetTimeCardGoods?id=${encodeURIComponent(id)}`, emptyText: '您还没有购买时段卡项目!' }
+  if (mode === 'per') target.holdings = { kind: 'countCard', emptyText: '您还没有购买计次项目!' }
+  if (mode === 'timecard') target.holdings = { kind: 'timeCard', emptyText: '您还没有购买时段卡项目!' }
   return target
 }

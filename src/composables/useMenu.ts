@@ -1,7 +1,7 @@
 import { ref } from 'vue'
 import { onLoad } from '@/kit/router'
 import { hideLoading, showLoading } from '@/kit/feedback'
-import { request } from '@/common/request'
+import { getNavigage } from '@/common/api/navigate'
 import type { MenuItem } from '@/common/types'
 
 /**
@@ -12,15 +12,15 @@ export function useMenu(module: '首页' | '报表', loadingText?: string) {
   const menu = ref<MenuItem[]>([])
   onLoad(() => {
     showLoading({ title: loadingText })
-    request<{ list?: MenuItem[] }>({
-      url: 'Navigate/GetNavigage',
-      data: { module },
-      success(reply) {
-        const list = reply.data?.list
-        if (Array.isArray(list)) menu.value = list
-      },
-      complete: hideLoading,
-    })
+    getNavigage(module)
+      .then(
+        (reply) => {
+          const list = (reply.data as { list?: unknown } | null | undefined)?.list
+          if (Array.isArray(list)) menu.value = list as MenuItem[]
+        },
+        () => undefined,
+      )
+      .finally(hideLoading)
   })
   return menu
 }

@@ -3,7 +3,9 @@
 import { reactive, watch } from 'vue'
 import { WALK_IN_ID } from '@/common/customer'
 import { cents } from '@/common/money'
-import { request } from '@/common/request'
+import { getDefaultScoreSetup } from '@/common/api/businessSetup'
+import { quickerPay } from '@/common/api/consume'
+import { listOf } from '@/common/api/replies'
 import { parseSaleReply, successPageUrl } from '@/common/sale-reply'
 import type { MemberRecord, ScoreRule } from '@/common/types'
 import { pickDiscountType, pickFrom, pickScoreRule } from '@/composables/usePickMode'
@@ -116,7 +118,7 @@ export function takeCoupon(form: QuickForm, coupon: CustomerCoupon): boolean {
   return true
 }
 
-/** The fields of "consume/QuickerPay" beside the login fields. */
+/** The fields of a quick sale beside the login fields. */
 export function saleFields(form: QuickForm, payable: Payable, key: string, name: string): Record<string, unknown> {
   return {
     F_TotalAmount: form.totalAmount,
@@ -171,12 +173,13 @@ export function useQuickPay() {
   }
 
   function loadDefaultScoreRule() {
-    request<ScoreRule[]>({
-      url: 'BusinessSetup/GetScoreSetup?isDefault=true',
-      success(reply) {
-        if (reply.statusCode === 200 && Array.isArray(reply.data) && reply.data.length > 0) takeScoreRule(form, reply.data[0])
+    getDefaultScoreSetup().then(
+      (reply) => {
+        const rule = listOf(reply)?.[0]
+        if (rule) takeScoreRule(form, rule)
       },
-    })
+      () => undefined,
+    )
   }
 
   function settle() {
@@ -192,20 +195,15 @@ export function useQuickPay() {
     form.showPay = false
     const sold = { ...payable }
     showLoading({ title: '处理中...', mask: true })
-    request({
-      url: 'consume/QuickerPay',
-      method: 'POST',
-      data: saleFields(form, sold, key, name),
-      success(reply) {
+    quickerPay(saleFields(form, sold, key, name)).then(
+      (reply) => {
         hideLoading()
         const outcome = parseSaleReply(reply)
         if (outcome.ok) void replacePage(successPageUrl({ orderId: outcome.orderId, payMoney: sold.payMoney, payName: name, title: '消费成功' }))
         else showToast({ title: outcome.message, icon: 'error' })
       },
-      fail() {
-        hideLoading()
-      },
-    })
+      () => hideLoading(),
+    )
   }
 
   return { form, payable, chooseDiscountType, chooseCoupon, chooseScoreRule, chooseSalespeople, loadDefaultScoreRule, settle, pay }

@@ -2,29 +2,20 @@
 // has just changed. A failed fetch leaves the rows as they were.
 import { ref, type Ref } from 'vue'
 import { onShow } from '@/kit/router'
-import { request } from '@/common/request'
+import type { Reply } from '@/common/api/call'
+import { listOf } from '@/common/api/replies'
 
-export interface SetupListOptions {
-  /** Sent with each fetch, read when the fetch goes out. */
-  data?: () => Record<string, unknown>
-  /** Adds a throwaway query value, so that no cache between can answer with an old list. */
-  uncached?: boolean
-}
-
-export function useSetupList<T>(url: string, options: SetupListOptions = {}): Ref<T[]> {
+export function useSetupList<T>(fetchList: () => Promise<Reply<T[]>>): Ref<T[]> {
   const rows = ref([]) as Ref<T[]>
   onShow(() => {
-    request<T[]>({
-      url: options.uncached ? `${url}?t=${Math.random()}` : url,
-      data: options.data?.(),
-      success(reply) {
-        if (reply.statusCode === 200 && Array.isArray(reply.data)) rows.value = reply.data
-        else console.warn(`${url}: status ${reply.statusCode}`)
+    fetchList().then(
+      (reply) => {
+        const list = listOf(reply)
+        if (list) rows.value = list
+        else console.warn(`setup list: status ${reply.statusCode}`)
       },
-      fail(error) {
-        console.warn(`${url}: ${error.errMsg}`)
-      },
-    })
+      (error: { errMsg?: string }) => console.warn(`setup list: ${error.errMsg}`),
+    )
   })
   return rows
 }

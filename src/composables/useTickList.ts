@@ -2,7 +2,8 @@
 // caller hands over keys already chosen (as JSON text in `id`), those rows start ticked.
 import { ref } from 'vue'
 import { onLoad, onShow } from '@/kit/router'
-import { request } from '@/common/request'
+import type { Reply } from '@/common/api/call'
+import { listOf } from '@/common/api/replies'
 
 export interface TickRow {
   key: string
@@ -11,8 +12,6 @@ export interface TickRow {
 }
 
 export interface TickListOptions {
-  /** Sent with each fetch, read when the fetch goes out. */
-  data?: () => Record<string, unknown>
   /** Whether the ticks start from the keys in `id`; otherwise every row starts unticked. */
   handedOver?: boolean
 }
@@ -27,7 +26,7 @@ export function keysOf(text: string | undefined): string[] {
   }
 }
 
-export function useTickList(url: string, options: TickListOptions = {}) {
+export function useTickList(fetchList: () => Promise<Reply<Array<{ key: string; name: string }>>>, options: TickListOptions = {}) {
   let passed: string[] = []
   const rows = ref<TickRow[]>([])
 
@@ -38,17 +37,14 @@ export function useTickList(url: string, options: TickListOptions = {}) {
   }
 
   onShow(() => {
-    request<Array<{ key: string; name: string }>>({
-      url,
-      data: options.data?.(),
-      success(reply) {
-        if (reply.statusCode !== 200 || !Array.isArray(reply.data)) return console.warn(`${url}: status ${reply.statusCode}`)
-        rows.value = reply.data.map((row) => ({ key: row.key, name: row.name, ticked: passed.includes(row.key) }))
+    fetchList().then(
+      (reply) => {
+        const list = listOf(reply)
+        if (!list) return console.warn(`tick list: status ${reply.statusCode}`)
+        rows.value = list.map((row) => ({ key: row.key, name: row.name, ticked: passed.includes(row.key) }))
       },
-      fail(error) {
-        console.warn(`${url}: ${error.errMsg}`)
-      },
-    })
+      (error: { errMsg?: string }) => console.warn(`tick list: ${error.errMsg}`),
+    )
   })
 
   /** The ticked rows, in list order. */

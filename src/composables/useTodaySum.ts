@@ -2,17 +2,12 @@ import { ref } from 'vue'
 import { onLoad, onShow, onUnload } from '@/kit/router'
 import { $bus } from '@/common/bus'
 import { $common } from '@/common/state'
-import { getCurrentUser, request } from '@/common/request'
+import { getCurrentUser } from '@/common/request'
+import { getTodaySumInfo } from '@/common/api/navigate'
+import { recordOf } from '@/common/api/replies'
 
-/** Today's figures of the signed-in shop, as the backend sums them: numbers or numeric texts. */
-export interface TodaySumInfo {
-  budget?: number | string | null
-  turnover?: number | string | null
-  consume?: number | string | null
-  jcCount?: number | string | null
-  recharge?: number | string | null
-  pay?: number | string | null
-}
+export type { TodaySumInfo } from '@/common/types'
+import type { TodaySumInfo } from '@/common/types'
 
 export type FigureName = keyof TodaySumInfo
 
@@ -38,10 +33,6 @@ export function figureNumber(info: TodaySumInfo, name: FigureName): number {
 
 const INITIAL: TodaySumInfo = { budget: 0, turnover: 0, consume: 0, jcCount: 0, recharge: 0, pay: 0 }
 
-function isRecord(value: unknown): value is TodaySumInfo {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
 /**
  * The home screens' figures and title. The figures load once, shortly after the page is
  * created; `refreshHome` (sent by pages that record money) only marks them stale, and the
@@ -56,15 +47,16 @@ export function useTodaySum() {
   let firstLoad: ReturnType<typeof setTimeout> | undefined
 
   function load() {
-    request<unknown>({
-      url: 'Navigate/GetTodaySumInfo',
-      success(reply) {
+    getTodaySumInfo().then(
+      (reply) => {
         // Replies land in the order they come back, so the later one wins.
-        if (reply.statusCode !== 200 || !isRecord(reply.data)) return
-        figures.value = reply.data
+        const info = recordOf(reply)
+        if (!info) return
+        figures.value = info
         loaded.value = true
       },
-    })
+      () => undefined,
+    )
   }
 
   const markStale = () => {

@@ -3,9 +3,9 @@
 // the app; the backend checks what is typed when the form is sent.
 import { computed, onBeforeUnmount, ref } from 'vue'
 import { showToast } from '@/kit/feedback'
-import { http } from '@/kit/http'
 import { isMobileNumber } from '@/common/account'
-import { serverUrl } from '@/common/settings'
+import { getVerificationCode } from '@/common/api/home'
+import { isDone, replyMessage } from '@/common/api/replies'
 
 export const CODE_FOR_REGISTRATION = 0
 export const CODE_FOR_RESET = 1
@@ -13,13 +13,6 @@ export const CODE_FOR_RESET = 1
 const COUNTDOWN_FROM = 59
 const CODE_TOAST_MS = 2500
 const SEND_FAILED = '验证码发送失败，请稍后再试'
-
-/** The message of a refusal: the reply text, or the `msg` of a JSON reply. */
-export function replyMessage(body: unknown, fallback = SEND_FAILED): string {
-  if (typeof body === 'string' && body !== '') return body
-  const msg = (body as { msg?: unknown } | null)?.msg
-  return typeof msg === 'string' && msg !== '' ? msg : fallback
-}
 
 export function useVerificationCode(kind: typeof CODE_FOR_REGISTRATION | typeof CODE_FOR_RESET, phone: () => string) {
   const RemainTime = ref(0)
@@ -50,15 +43,14 @@ export function useVerificationCode(kind: typeof CODE_FOR_REGISTRATION | typeof 
     if (number === '') return showToast({ title: '手机号不能为空', icon: 'none' })
     if (!isMobileNumber(number)) return showToast({ title: '手机号格式不正确', icon: 'none' })
     startCountdown()
-    http.request({ url: serverUrl + 'Home/GetVerificationCode', data: { phone: number, type: kind } }).then(
+    getVerificationCode(number, kind).then(
       (reply) => {
-        const body = reply.data as { isError?: unknown } | null
-        if (reply.statusCode === 200 && typeof body === 'object' && body?.isError === false) {
+        if (isDone(reply)) {
           codeSent.value = true
           showToast({ title: '验证码已发送', icon: 'none', duration: CODE_TOAST_MS })
         } else {
           timeUp()
-          showToast({ title: replyMessage(body), icon: 'none', duration: CODE_TOAST_MS })
+          showToast({ title: replyMessage(reply, SEND_FAILED), icon: 'none', duration: CODE_TOAST_MS })
         }
       },
       // No reply: the countdown runs on, so the number is not asked for twice in a row.

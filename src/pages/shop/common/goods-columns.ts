@@ -1,20 +1,8 @@
 // The goods picker's columns: "全部" with every item, then one per category in the order
 // given, holding the items whose category id matches (a number and its text alike).
 
-export interface GoodsCategoryRow {
-  ID: string | number
-  F_Name: string
-}
-
-export interface GoodsItem {
-  id: string | number
-  name: string
-  price: number | string
-  imgPath?: string
-  goodsType?: string
-  stockCount?: number | string
-  categoryId?: string | number | null
-}
+export type { GoodsCategoryRow, GoodsItem } from '@/common/types'
+import type { GoodsCategoryRow, GoodsItem } from '@/common/types'
 
 export interface GoodsColumn {
   key: string

@@ -99,8 +99,8 @@ describe('modeTarget', () => {
     expect(modeTarget(mode, zhang)).toMatchObject({ route, query })
   })
   it('checks the holdings first only for card uses', () => {
-    expect(modeTarget('per', zhang).holdings).toEqual({ url: 'Goods/GetJCGoods?id=7', emptyText: '您还没有购买计次项目!' })
-    expect(modeTarget('timecard', zhang).holdings).toEqual({ url: 'Goods/GetTimeCardGoods?id=7', emptyText: '您还没有购买时段卡项目!' })
+    expect(modeTarget('per', zhang).holdings).toEqual({ kind: 'countCard', emptyText: '您还没有购买计次项目!' })
+    expect(modeTarget('timecard', zhang).holdings).toEqual({ kind: 'timeCard', emptyText: '您还没有购买时段卡项目!' })
     expect(modeTarget('consume', zhang).holdings).toBeUndefined()
   })
 })
@@ -181,14 +181,15 @@ describe('member list', () => {
   })
 
   it.each([
-    ['per', [], '您还没有购买计次项目!'],
-    ['timecard', [], '您还没有购买时段卡项目!'],
-  ])('mode %s without holdings offers the recharge hub for the stored member', async (mode, data, content) => {
+    ['per', [], '您还没有购买计次项目!', 'Goods/GetJCGoods?id=8'],
+    ['timecard', [], '您还没有购买时段卡项目!', 'Goods/GetTimeCardGoods?id=8'],
+  ])('mode %s without holdings offers the recharge hub for the stored member', async (mode, data, content, holdingsAddress) => {
     holdings = { statusCode: 200, data, header: {} }
     await openPage(`/${LIST}?nvgType=${mode}`)
     const page = await top(LIST)
     await page.findAll('.member-row')[1].trigger('click')
     await flushPromises()
+    expect(calls.map((call) => call.url).some((url) => url.endsWith(holdingsAddress))).toBe(true)
     expect(storage.get(SELECT_CUSTOMER_KEY)).toEqual(MEMBERS[1])
     const dialog = document.querySelector('.kit-modal')!
     expect(dialog.textContent).toContain('温馨提示')

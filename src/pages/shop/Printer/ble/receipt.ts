@@ -2,25 +2,9 @@
 // spacing, columns, separators and the paper feed.
 import { EscPosBuilder } from './escpos'
 
-export interface PrintGoodsLine {
-  name: string | number
-  price: string | number
-  num: string | number
-  total: string | number
-}
+export type { PrintData, PrintGoodsLine } from '@/common/types'
+import type { PrintData, PrintGoodsLine } from '@/common/types'
 
-/** A receipt's content, as "Consume/GetPrinterInfo" answers it in `data`. */
-export interface PrintData {
-  shopName?: string
-  subheading?: string
-  /** A whole number, or text holding one. */
-  fontSize?: number | string
-  orderTitle?: Array<string | number>
-  goodsList?: PrintGoodsLine[]
-  summary?: Array<string | number>
-  customer?: Array<string | number>
-  shopInfo?: Array<string | number>
-}
 
 const SEPARATOR = '.'.repeat(30)
 const LEFT = 0

@@ -1,0 +1,12 @@
+// Consume: the sales and the receipt of an order.
+import type { PrinterInfoReply } from '@/common/types'
+import { signed, type Reply } from './call'
+
+/** A quick sale; the reply is read by parseSaleReply. */
+export function quickerPay(fields: Record<string, unknown>): Promise<Reply<string>> {
+  return signed('consume/QuickerPay', fields, 'POST')
+}
+
+export function getPrinterInfo(orderID: string): Promise<Reply<PrinterInfoReply>> {
+  return signed('Consume/GetPrinterInfo', { orderID })
+}

@@ -1,0 +1,37 @@
+// Customer: members, their QR codes and the WeChat binding.
+import type { MemberRecord } from '@/common/types'
+import { signed, type Reply } from './call'
+import type { Outcome, PageBody, SuccessText } from './replies'
+
+/** One page of members; `where` is the search text or a filter's JSON. */
+export function getCustomer(num: number, size: number, where: string): Promise<Reply<PageBody<MemberRecord>>> {
+  return signed('Customer/GetCustomer', { pageNumber: num, pageSize: size, where })
+}
+
+export function getSingleCustomer(id: string): Promise<Reply<MemberRecord>> {
+  return signed(`Customer/GetSingleCustomer?id=${encodeURIComponent(id)}`)
+}
+
+/** The member whose WeChat QR code was scanned. */
+export function getUserInfosByShopID(openId: string, shopID: string): Promise<Reply<MemberRecord>> {
+  return signed('Customer/GetUserInfosByShopID', { openId, shopID })
+}
+
+/** The picture of the shop's member-registration QR code. */
+export function getQrCode(): Promise<Reply<string>> {
+  return signed('Customer/GetQrCode')
+}
+
+/** The picture of a member's WeChat-binding QR code. */
+export function getBandWxQrCode(id: string): Promise<Reply<string>> {
+  return signed(`Customer/GetBandWxQrCode?id=${encodeURIComponent(id)}`)
+}
+
+/** Adds a member, or with `ID` saves one. */
+export function saveCustomer(fields: Record<string, unknown>): Promise<Reply<SuccessText>> {
+  return signed('Customer/SaveCustomer', fields, 'POST')
+}
+
+export function deleteCustomer(id: string): Promise<Reply<Outcome>> {
+  return signed('Customer/DeleteCustomer', { id }, 'POST')
+}

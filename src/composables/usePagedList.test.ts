@@ -1,0 +1,95 @@
+import { describe, expect, it } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { usePagedList, type Page, type PagedListOptions } from './usePagedList'
+
+/** A list over a fetch whose pages the test answers one by one. */
+function pagedList(options: PagedListOptions = {}) {
+  const asks: Array<{ num: number; size: number; resolve(page: Page<string>): void; reject(): void }> = []
+  const list = usePagedList<string>(
+    (num, size) => new Promise((resolve, reject) => asks.push({ num, size, resolve, reject: () => reject(new Error('no reply')) })),
+    { pageSize: 2, ...options },
+  )
+  const answer = async (rows: string[], total: number, at = asks.length - 1) => {
+    asks[at].resolve({ rows, total })
+    await flushPromises()
+  }
+  const fail = async () => {
+    asks[asks.length - 1].reject()
+    await flushPromises()
+  }
+  return { list, asks, answer, fail, asked: () => asks.map((a) => a.num) }
+}
+
+describe('usePagedList', () => {
+  it.each<[string, PagedListOptions, Array<[string[], number]>, number[], string[], 'idle' | 'done']>([
+    ['page 1 replaces, page 2 is appended', {}, [[['a', 'b'], 5], [['c', 'd'], 5]], [1, 2], ['a', 'b', 'c', 'd'], 'idle'],
+    ['the total ends the list', {}, [[['a', 'b'], 4], [['c', 'd'], 4]], [1, 2], ['a', 'b', 'c', 'd'], 'done'],
+    ['a short page ends it whatever the total', {}, [[['a', 'b'], 9], [['c'], 9]], [1, 2], ['a', 'b', 'c'], 'done'],
+    ['an empty first page ends it', {}, [[[], 0]], [1], [], 'done'],
+    ['by short pages only, a reached total does not', { endBy: 'shortPage' }, [[['a', 'b'], 2]], [1], ['a', 'b'], 'idle'],
+  ])('%s', async (_label, options, pages, asked, items, state) => {
+    const run = pagedList(options)
+    for (const [index, [rows, total]] of pages.entries()) {
+      if (index > 0) run.list.loadMore()
+      await run.answer(rows, total)
+    }
+    expect(run.asked()).toEqual(asked)
+    expect(run.list.items.value).toEqual(items)
+    expect(run.list.state.value).toBe(state)
+    // Asking past the end asks nothing.
+    if (state === 'done') {
+      run.list.loadMore()
+      expect(run.asked()).toEqual(asked)
+    }
+  })
+
+  it('keeps the rows of a failed page and asks for the same page at the next reach', async () => {
+    const run = pagedList()
+    await run.answer(['a', 'b'], 6)
+    run.list.loadMore()
+    await run.fail()
+    expect(run.list.state.value).toBe('error')
+    expect(run.list.items.value).toEqual(['a', 'b'])
+    run.list.loadMore()
+    expect(run.asks.map((a) => [a.num, a.size])).toEqual([[1, 2], [2, 2], [2, 2]])
+    await run.answer(['c', 'd'], 6)
+    expect(run.list.items.value).toEqual(['a', 'b', 'c', 'd'])
+  })
+
+  it('asks once while a page is on its way', () => {
+    const run = pagedList()
+    run.list.loadMore()
+    run.list.loadMore()
+    expect(run.asked()).toEqual([1])
+  })
+
+  it('drops the late reply of a page asked before a reload', async () => {
+    const run = pagedList()
+    await run.answer(['a', 'b'], 6)
+    run.list.loadMore()
+    run.list.reload()
+    // The page-2 reply of the old query comes late and must not reach the rows.
+    await run.answer(['old', 'old'], 6, 1)
+    expect(run.list.items.value).toEqual(['a', 'b'])
+    expect(run.asked()).toEqual([1, 2, 1])
+    await run.answer(['x'], 1)
+    expect(run.list.items.value).toEqual(['x'])
+    expect(run.list.total.value).toBe(1)
+    expect(run.list.state.value).toBe('done')
+  })
+
+  it('drops a late failure too, and ends the pull-down once the reload has come', async () => {
+    const run = pagedList()
+    await run.answer(['a', 'b'], 6)
+    run.list.loadMore()
+    run.list.refreshing.value = true
+    run.list.reload()
+    await run.fail()
+    expect(run.list.state.value).toBe('loading')
+    expect(run.list.refreshing.value).toBe(true)
+    await run.answer(['y', 'z'], 6)
+    expect(run.list.items.value).toEqual(['y', 'z'])
+    expect(run.list.state.value).toBe('idle')
+    expect(run.list.refreshing.value).toBe(false)
+  })
+})

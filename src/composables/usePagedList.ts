@@ -1,0 +1,131 @@
+// The paging procedure of every paged list: page 1 replaces the rows, each later page is
+// appended, and the list ends by the backend's total or by a page that comes short. The
+// page supplies one fetch; `paged-list.vue` draws the result.
+import { ref, shallowRef, type Ref } from 'vue'
+import type { Page } from '@/common/api/replies'
+
+export type { Page }
+
+export type PagedListState = 'idle' | 'loading' | 'done' | 'error'
+
+/** One page by number (from 1) and size; a rejection is a page that did not come. */
+export type FetchPage<T> = (num: number, size: number) => Promise<Page<T>>
+
+export interface PagedListOptions {
+  /** Rows asked for per page. */
+  pageSize?: number
+  /** Shown in place of the rows when there are none. */
+  emptyText?: string
+  /** Shown below the rows once all have come. */
+  endText?: string
+  /** The end text shows only once at least this many rows are listed. */
+  endMinRows?: number
+  /** Whether a pull down reloads the list. */
+  pullDown?: boolean
+  /**
+   * 'total': the list ends once the total has come, or at a short page; 'shortPage': only
+   * a short page ends it, for lists whose total is not to be trusted.
+   */
+  endBy?: 'total' | 'shortPage'
+  /** Whether page 1 is asked for at once; otherwise at the first reload. */
+  immediate?: boolean
+}
+
+export type PagedListSettings = Required<Omit<PagedListOptions, 'immediate'>>
+
+export interface PagedList<T> {
+  items: Ref<T[]>
+  /** The total the last page gave. */
+  total: Ref<number>
+  state: Ref<PagedListState>
+  /** A pull-down reload is under way. */
+  refreshing: Ref<boolean>
+  settings: PagedListSettings
+  /** Starts again from page 1; a page on its way is let come first, and then dropped. */
+  reload(): void
+  /** Asks for the next page, or again for the page that failed; nothing while one is on its way or all have come. */
+  loadMore(): void
+}
+
+const DEFAULTS: PagedListSettings = {
+  pageSize: 10,
+  emptyText: '没有可加载的数据',
+  endText: '没有可加载的数据',
+  endMinRows: 0,
+  pullDown: true,
+  endBy: 'total',
+}
+
+function wholeCount(value: number): number {
+  return Number.isFinite(value) && value > 0 ? Math.floor(value) : 0
+}
+
+export function usePagedList<T>(fetchPage: FetchPage<T>, options: PagedListOptions = {}): PagedList<T> {
+  const settings: PagedListSettings = { ...DEFAULTS, ...options }
+  const items = shallowRef([]) as Ref<T[]>
+  const total = ref(0)
+  const state = ref<PagedListState>('idle')
+  const refreshing = ref(false)
+  let nextNum = 1
+  /** The ask whose reply may touch the rows; any other reply is dropped. */
+  let current = 0
+  let serial = 0
+  let onItsWay = false
+  let reloadWaiting = false
+
+  function ask(num: number) {
+    const id = ++serial
+    current = id
+    onItsWay = true
+    state.value = 'loading'
+    const size = settings.pageSize
+    const settle = (next: () => void) => {
+      onItsWay = false
+      if (reloadWaiting) {
+        reloadWaiting = false
+        startAgain()
+        return
+      }
+      if (current !== id) return
+      next()
+      refreshing.value = false
+    }
+    fetchPage(num, size).then(
+      (page) =>
+        settle(() => {
+          const came = page.rows.length
+          const all = wholeCount(page.total)
+          items.value = num === 1 ? page.rows : [...items.value, ...page.rows]
+          total.value = all
+          nextNum = num + 1
+          const ended = came < size || (settings.endBy === 'total' && all > 0 && num * size >= all)
+          state.value = ended ? 'done' : 'idle'
+        }),
+      () => settle(() => (state.value = 'error')),
+    )
+  }
+
+  function startAgain() {
+    nextNum = 1
+    ask(1)
+  }
+
+  function reload() {
+    if (onItsWay) {
+      // The reply on its way belongs to the old query: it must not touch the new rows.
+      current = 0
+      reloadWaiting = true
+      return
+    }
+    startAgain()
+  }
+
+  function loadMore() {
+    if (onItsWay || state.value === 'done') return
+    ask(nextNum)
+  }
+
+  if (options.immediate !== false) ask(1)
+
+  return { items, total, state, refreshing, settings, reload, loadMore }
+}
