@@ -5,6 +5,7 @@
 import { toCents } from '../../src/common/money.ts'
 import { badRequest } from '../http/errors.ts'
 import type { Store } from './open.ts'
+import { prepared } from './statements.ts'
 
 /** What an order is: the sale roads, card uses and recharges. */
 export type OrderKind = 'quick' | 'goods' | 'count_card' | 'time_card' | 'recharge' | 'time_recharge' | 'count_recharge'
@@ -53,16 +54,16 @@ function move(db: Store, holding: Holding, source: MovementSource, change: numbe
   const { column, short } = HOLDINGS[holding]
   const key = { id: source.memberId, shop: source.shopId }
   if (change === 0) {
-    const value = db.prepare(`SELECT ${column} FROM members WHERE id = @id AND shop_id = @shop`).pluck().get(key) as number | undefined
+    const value = prepared(db, `SELECT ${column} FROM members WHERE id = @id AND shop_id = @shop`).pluck().get(key) as number | undefined
     if (value === undefined) throw badRequest('会员不存在或不属于本店')
     return value
   }
-  const after = db
-    .prepare(`UPDATE members SET ${column} = ${column} + @change WHERE id = @id AND shop_id = @shop AND ${column} + @change >= 0 RETURNING ${column}`)
+  const after = prepared(db, `UPDATE members SET ${column} = ${column} + @change WHERE id = @id AND shop_id = @shop AND ${column} + @change >= 0 RETURNING ${column}`)
     .pluck()
     .get({ ...key, change }) as number | undefined
   if (after === undefined) throw badRequest(short)
-  db.prepare(
+  prepared(
+    db,
     `INSERT INTO member_movements (shop_id, member_id, holding, kind, order_id, amount, value_after, creator_id, creator_name, created_at)
      VALUES (@shopId, @memberId, @holding, @kind, @orderId, @change, @after, @creatorId, @creatorName, @at)`,
   ).run({

@@ -5,6 +5,7 @@ import { localDate } from '../dates.ts'
 import { badRequest } from '../http/errors.ts'
 import { changeBalance, changePoints, type Creator, type MovementSource, type OrderKind } from './member-ledger.ts'
 import type { Store } from './open.ts'
+import { prepared } from './statements.ts'
 
 export interface OrderLine {
   goodsId: number | null
@@ -52,44 +53,44 @@ export function orderNo(id: number, at: number): string {
 
 /** Writes the order and applies its member's changes through the ledger; returns the order id. */
 export function placeOrder(db: Store, order: OrderInput): number {
-  const orderId = Number(
-    db
-      .prepare(
-        `INSERT INTO orders (shop_id, kind, member_id, total_cents, discount_cents, pay_cents, pay_method_id, pay_method_name,
-           from_balance, points, coupon_id, coupon_cents, remark, creator_id, creator_name, created_at)
-         VALUES (@shopId, @kind, @memberId, @totalCents, @discountCents, @payCents, @methodId, @methodName,
-           @fromBalance, @points, @couponId, @couponCents, @remark, @creatorId, @creatorName, @at)`,
-      )
-      .run({
-        shopId: order.shopId,
-        kind: order.kind,
-        memberId: order.member?.id ?? null,
-        totalCents: order.totalCents,
-        discountCents: order.discountCents,
-        payCents: order.payCents,
-        methodId: order.payMethod.id,
-        methodName: order.payMethod.name,
-        fromBalance: order.fromBalance ? 1 : 0,
-        points: order.member?.pointsChangeHundredths ?? 0,
-        couponId: order.coupon?.id ?? null,
-        couponCents: order.coupon?.amountCents ?? 0,
-        remark: order.remark,
-        creatorId: order.creator.id,
-        creatorName: order.creator.name,
-        at: order.at,
-      }).lastInsertRowid,
-  )
-  db.prepare('UPDATE orders SET order_no = ? WHERE id = ?').run(orderNo(orderId, order.at), orderId)
+  // The id is the next rowid, taken first so the row is written once, with its number.
+  const orderId = prepared(db, 'SELECT COALESCE(MAX(id), 0) + 1 FROM orders').pluck().get() as number
+  prepared(
+    db,
+    `INSERT INTO orders (id, order_no, shop_id, kind, member_id, total_cents, discount_cents, pay_cents, pay_method_id, pay_method_name,
+       from_balance, points, coupon_id, coupon_cents, remark, creator_id, creator_name, created_at)
+     VALUES (@id, @orderNo, @shopId, @kind, @memberId, @totalCents, @discountCents, @payCents, @methodId, @methodName,
+       @fromBalance, @points, @couponId, @couponCents, @remark, @creatorId, @creatorName, @at)`,
+  ).run({
+    id: orderId,
+    orderNo: orderNo(orderId, order.at),
+    shopId: order.shopId,
+    kind: order.kind,
+    memberId: order.member?.id ?? null,
+    totalCents: order.totalCents,
+    discountCents: order.discountCents,
+    payCents: order.payCents,
+    methodId: order.payMethod.id,
+    methodName: order.payMethod.name,
+    fromBalance: order.fromBalance ? 1 : 0,
+    points: order.member?.pointsChangeHundredths ?? 0,
+    couponId: order.coupon?.id ?? null,
+    couponCents: order.coupon?.amountCents ?? 0,
+    remark: order.remark,
+    creatorId: order.creator.id,
+    creatorName: order.creator.name,
+    at: order.at,
+  })
 
-  const addSalesperson = db.prepare('INSERT INTO order_salespeople (order_id, position, employee_id, name) VALUES (?, ?, ?, ?)')
+  const addSalesperson = prepared(db, 'INSERT INTO order_salespeople (order_id, position, employee_id, name) VALUES (?, ?, ?, ?)')
   order.salespeople.forEach((s, i) => addSalesperson.run(orderId, i + 1, s.id, s.name))
   if (order.lines && order.lines.length > 0) {
-    const addLine = db.prepare('INSERT INTO order_lines (order_id, goods_id, goods_name, price_cents, count, amount_cents) VALUES (?, ?, ?, ?, ?, ?)')
+    const addLine = prepared(db, 'INSERT INTO order_lines (order_id, goods_id, goods_name, price_cents, count, amount_cents) VALUES (?, ?, ?, ?, ?, ?)')
     for (const l of order.lines) addLine.run(orderId, l.goodsId, l.goodsName, l.priceCents, l.count, l.amountCents)
   }
 
   // The condition, not a read made earlier, decides: a sale that raced this one may have spent it.
-  if (order.coupon && db.prepare('UPDATE member_coupons SET used_at = ? WHERE id = ? AND used_at IS NULL').run(order.at, order.coupon.id).changes !== 1) {
+  if (order.coupon && prepared(db, 'UPDATE member_coupons SET used_at = ? WHERE id = ? AND used_at IS NULL').run(order.at, order.coupon.id).changes !== 1) {
     throw badRequest('优惠券已使用')
   }
   if (order.member) {
