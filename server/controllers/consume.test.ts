@@ -15,7 +15,8 @@ afterAll(() => server.close())
 const one = <T>(sql: string, ...args: unknown[]) => server.db.prepare(sql).get(...args) as T
 const memberId = (cardNo: string, shopId = 1) => one<{ id: number }>('SELECT id FROM members WHERE card_no = ? AND shop_id = ?', cardNo, shopId).id
 const method = (name: string, headShopId = 1) => one<{ id: number }>('SELECT id FROM pay_methods WHERE name = ? AND head_shop_id = ?', name, headShopId).id
-const member = (id: number) => one<{ balance_cents: number; points: number }>('SELECT balance_cents, points FROM members WHERE id = ?', id)
+// Points are stored in hundredths; the checks read them as points.
+const member = (id: number) => one<{ balance_cents: number; points: number }>('SELECT balance_cents, points / 100.0 AS points FROM members WHERE id = ?', id)
 const coupon = (memberRowId: number, name: string) => one<{ id: number }>('SELECT id FROM member_coupons WHERE member_id = ? AND name = ?', memberRowId, name).id
 const counts = () => one<{ orders: number; used: number }>('SELECT (SELECT COUNT(*) FROM orders) AS orders, (SELECT COUNT(*) FROM member_coupons WHERE used_at IS NOT NULL) AS used')
 
@@ -64,7 +65,7 @@ describe('consume/QuickerPay', () => {
     expect(reply.statusCode).toBe(200)
     const match = /^success_(\d+)$/.exec(reply.body)
     expect(match).not.toBeNull()
-    const order = one<Record<string, unknown>>('SELECT * FROM orders WHERE id = ?', Number(match![1]))
+    const order = one<Record<string, unknown>>('SELECT *, points / 100.0 AS points FROM orders WHERE id = ?', Number(match![1]))
     expect(order).toMatchObject({ kind: 'quick', member_id: zhang, total_cents: 10000, pay_cents: 7500, discount_cents: 2500, from_balance: 1, points: 75.5, coupon_id: usable, remark: '老客户', shop_id: 1 })
     expect(String(order.order_no)).toMatch(/^XF\d{8}\d{6}$/)
     expect(server.db.prepare('SELECT name FROM order_salespeople WHERE order_id = ? ORDER BY position').pluck().all(order.id)).toEqual(staff.map((s) => s.name))
@@ -76,7 +77,7 @@ describe('consume/QuickerPay', () => {
   it('records a walk-in sale with no member and leaves every balance alone', async () => {
     const reply = await post({ F_CustomerID: '散客', F_ChangeBalance: 12.5, F_TotalAmount: '12.5', F_DiscountAmount: 0, integral: 12.5 })
     expect(reply.body).toMatch(/^success_\d+$/)
-    const order = one<Record<string, unknown>>('SELECT member_id, pay_cents, points FROM orders WHERE id = ?', Number(reply.body.split('_')[1]))
+    const order = one<Record<string, unknown>>('SELECT member_id, pay_cents, points / 100.0 AS points FROM orders WHERE id = ?', Number(reply.body.split('_')[1]))
     expect(order).toEqual({ member_id: null, pay_cents: 1250, points: 0 })
   })
 

@@ -3,7 +3,9 @@
 // merges in are never read.
 import { isBalanceMethod } from '../db/default-setup.ts'
 import { localDate, localDateTime } from '../dates.ts'
-import { toCents } from '../../src/common/money.ts'
+import { toCents, yuan } from '../../src/common/money.ts'
+import { pointsOf, toHundredths } from '../db/member-ledger.ts'
+import { placeOrder } from '../db/orders.ts'
 import type { Store } from '../db/open.ts'
 import { badRequest, notFound } from '../http/errors.ts'
 import { intField, textField } from '../http/fields.ts'
@@ -123,15 +125,6 @@ function couponOf(db: Store, fields: Fields, shopId: number, member: MemberRow |
   return row
 }
 
-// ---- Dates
-
-const pad = (n: number, width = 2) => String(n).padStart(width, '0')
-
-
-function orderNo(id: number, ms: number): string {
-  return `XF${localDate(ms).replaceAll('-', '')}${pad(id, 6)}`
-}
-
 // ---- The quick sale
 
 function quickerPay({ fields, db, auth, now }: SignedCall): string {
@@ -151,47 +144,25 @@ function quickerPay({ fields, db, auth, now }: SignedCall): string {
     const salespeople = salespeopleOf(db, fields, auth.headShopId)
     const coupon = couponOf(db, fields, auth.shopId, member, totalCents, localDate(nowMs))
 
-    const orderId = Number(
-      db
-        .prepare(
-          `INSERT INTO orders (shop_id, kind, member_id, total_cents, discount_cents, pay_cents, pay_method_id, pay_method_name,
-             from_balance, points, coupon_id, coupon_cents, remark, creator_id, creator_name, created_at)
-           VALUES (@shopId, 'quick', @memberId, @totalCents, @discountCents, @payCents, @methodId, @methodName,
-             @fromBalance, @points, @couponId, @couponCents, @remark, @creatorId, @creatorName, @nowMs)`,
-        )
-        .run({
-          shopId: auth.shopId,
-          memberId: member?.id ?? null,
-          totalCents,
-          discountCents,
-          payCents,
-          methodId: method.id,
-          methodName: method.name,
-          fromBalance: fromBalance ? 1 : 0,
-          points: member ? points : 0,
-          couponId: coupon?.id ?? null,
-          couponCents: coupon?.amount_cents ?? 0,
-          remark,
-          creatorId: auth.userId,
-          creatorName: auth.userName,
-          nowMs,
-        }).lastInsertRowid,
-    )
-    db.prepare('UPDATE orders SET order_no = ? WHERE id = ?').run(orderNo(orderId, nowMs), orderId)
-    const addSalesperson = db.prepare('INSERT INTO order_salespeople (order_id, position, employee_id, name) VALUES (?, ?, ?, ?)')
-    salespeople.forEach((s, i) => addSalesperson.run(orderId, i + 1, s.id, s.name))
-
-    if (coupon && db.prepare('UPDATE member_coupons SET used_at = ? WHERE id = ? AND used_at IS NULL').run(nowMs, coupon.id).changes !== 1) {
-      throw badRequest('优惠券已使用')
-    }
-    if (member) {
-      if (fromBalance) {
-        // The condition, not the balance read above, decides: a sale that raced this one may have spent it.
-        const paid = db.prepare('UPDATE members SET balance_cents = balance_cents - ? WHERE id = ? AND balance_cents >= ?').run(payCents, member.id, payCents)
-        if (paid.changes !== 1) throw badRequest('余额不足')
-      }
-      if (points > 0) db.prepare('UPDATE members SET points = points + ? WHERE id = ?').run(points, member.id)
-    }
+    const orderId = placeOrder(db, {
+      shopId: auth.shopId,
+      kind: 'quick',
+      member: member && {
+        id: member.id,
+        balanceChangeCents: fromBalance ? -payCents : 0,
+        pointsChangeHundredths: toHundredths(points),
+      },
+      totalCents,
+      discountCents,
+      payCents,
+      payMethod: method,
+      fromBalance,
+      coupon: coupon && { id: coupon.id, amountCents: coupon.amount_cents },
+      salespeople,
+      remark,
+      creator: { id: auth.userId, name: auth.userName },
+      at: nowMs,
+    })
     return `success_${orderId}`
   })()
 }
@@ -251,7 +222,7 @@ interface OrderRow {
   shop_address: string
 }
 
-const yuanText = (cents: number) => String(cents / 100)
+const yuanText = (cents: number) => String(yuan(cents))
 
 export interface PrintData {
   shopName: string
@@ -298,7 +269,7 @@ export function composePrintData(db: Store, shopId: number, orderId: number): Pr
     if (setup.show_customer_no && order.card_no) customer.push(`会员卡号：${order.card_no}`)
     if (setup.show_customer_name) customer.push(`会员姓名：${order.member_name ?? ''}`)
     if (setup.show_balance) customer.push(`储值余额：${yuanText(order.balance_cents ?? 0)}`)
-    if (setup.show_points) customer.push(`积分（本次/剩余）：${order.points}/${Math.round((order.member_points ?? 0) * 100) / 100}`)
+    if (setup.show_points) customer.push(`积分（本次/剩余）：${pointsOf(order.points)}/${pointsOf(order.member_points ?? 0)}`)
   }
 
   const shopInfo: string[] = []

@@ -46,7 +46,7 @@ beforeAll(async () => {
     return `${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
   }
   const add = (name: string, phone: string, o: { birthday?: string; balance?: number; points?: number; card?: string; openId?: string; joined?: number } = {}) =>
-    Number(insert.run(shopId, o.card ?? '', name, phone, o.birthday ?? '', o.balance ?? 0, o.points ?? 0, o.openId ?? '', o.joined ?? now - 400 * DAY).lastInsertRowid)
+    Number(insert.run(shopId, o.card ?? '', name, phone, o.birthday ?? '', o.balance ?? 0, (o.points ?? 0) * 100, o.openId ?? '', o.joined ?? now - 400 * DAY).lastInsertRowid)
   const soon = add('生日将至', '13500000001', { birthday: `1990-${md(now + 10 * DAY)}` })
   add('生日已过', '13500000002', { birthday: `1990-${md(now - 10 * DAY)}` })
   add('储值大户', '13500000003', { balance: 100_000 })

@@ -1,6 +1,7 @@
 // A shop's figures for one day, as the home screens show them. Each figure is summed over
 // the shop's records of the day in one statement; the tables that hold sales, recharges and
 // expenses put their sums in the columns below as they come.
+import { yuan } from '../../src/common/money.ts'
 import type { Store } from './open.ts'
 
 export interface Day {
@@ -55,8 +56,6 @@ const DAY_SUMS_SQL = `
     (SELECT COALESCE(SUM(pay_cents), 0) FROM day_orders WHERE kind IN ('recharge', 'time_recharge', 'count_recharge')) AS recharge_cents,
     0 AS pay_cents
 `
-
-const yuan = (cents: number) => Math.round(cents) / 100
 
 export function dayFigures(db: Store, shopId: number, day: Day): DayFigures {
   const row = db.prepare(DAY_SUMS_SQL).get({ shopId, from: day.from, to: day.to }) as SumsRow

@@ -1,4 +1,5 @@
 // Goods and service items, and their categories, as the app reads them.
+import { yuan } from '../../src/common/money.ts'
 import type { Store } from './open.ts'
 
 export interface GoodsRecord {
@@ -51,8 +52,8 @@ export function findGoods(db: Store, shopId: number, search = ''): GoodsRecord[]
     id: String(row.id),
     name: row.name,
     sno: row.sno,
-    price: row.price_cents / 100,
-    costPrice: row.cost_cents / 100,
+    price: yuan(row.price_cents),
+    costPrice: yuan(row.cost_cents),
     imgPath: '',
     goodsType: row.goods_type,
     stockCount: row.stock,

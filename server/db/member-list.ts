@@ -4,6 +4,7 @@
 import { localDateTime } from '../dates.ts'
 import { badRequest } from '../http/errors.ts'
 import type { PageRequest } from '../http/paging.ts'
+import { toHundredths } from './member-ledger.ts'
 import { MEMBER_COLUMNS, memberRecord, type MemberRecord, type MemberRow } from './member-record.ts'
 import type { Store } from './open.ts'
 
@@ -57,7 +58,7 @@ const FILTERS: Readonly<Record<string, { filter: Filter; needsOrders?: boolean }
   '2': {
     filter: () => ({
       sql: '(m.balance_cents >= @goodBalance OR m.points >= @goodPoints)',
-      params: { goodBalance: GOOD_MEMBER_BALANCE_CENTS, goodPoints: GOOD_MEMBER_POINTS },
+      params: { goodBalance: GOOD_MEMBER_BALANCE_CENTS, goodPoints: toHundredths(GOOD_MEMBER_POINTS) },
     }),
   },
   '3': { filter: noSaleSince(30), needsOrders: true },

@@ -1,5 +1,7 @@
 // A member as every member call answers it (the app's MemberRecord): one row of `members`
 // read through MEMBER_COLUMNS and turned into the record by memberRecord.
+import { yuan } from '../../src/common/money.ts'
+import { pointsOf } from './member-ledger.ts'
 import type { Store } from './open.ts'
 
 export interface MemberRow {
@@ -11,6 +13,7 @@ export interface MemberRow {
   level_name: string
   discount: number
   balance_cents: number
+  /** Hundredths of a point. */
   points: number
   remark: string
   open_id: string
@@ -79,7 +82,7 @@ export function memberRecord(row: MemberRow): MemberRecord {
     birthday: row.birthday,
     levelName: row.level_name || NO_DISCOUNT_LEVEL,
     discount: row.discount,
-    guaranteeMoney: row.guarantee_cents / 100,
+    guaranteeMoney: yuan(row.guarantee_cents),
     QQ: row.qq,
     weChat: row.wechat,
     address: row.address,
@@ -88,9 +91,8 @@ export function memberRecord(row: MemberRow): MemberRecord {
     updateTime: '',
     shoppingNumber: row.order_count,
     openID: row.open_id,
-    balance: row.balance_cents / 100,
-    // Sums of two-decimal points carry binary noise; the account shows them to two decimals.
-    Integral: Math.round(row.points * 100) / 100,
+    balance: yuan(row.balance_cents),
+    Integral: pointsOf(row.points),
     DiscountCoupon: row.coupon_count,
     cardCount: row.card_count,
   }

@@ -3,6 +3,7 @@
 import { hashPassword } from '../passwords.ts'
 import type { Settings } from '../settings.ts'
 import { insertDefaultMenus } from './default-menus.ts'
+import { toHundredths } from './member-ledger.ts'
 import { seedDefaultSetup } from './default-setup.ts'
 import { seedNotices } from './seed-notices.ts'
 import { seedOpenIds } from './seed-open-ids.ts'
@@ -34,6 +35,7 @@ interface MemberSeed {
   level: string
   discount: number
   balanceCents: number
+  /** Points as the member sees them; stored as hundredths. */
   points: number
 }
 
@@ -137,7 +139,7 @@ function insertRecords(db: Store, shopId: number, members: MemberSeed[], goods: 
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   )
   for (const m of members) {
-    insertMember.run(shopId, m.cardNo, m.name, m.phone, m.gender, m.birthday, m.level, m.discount, m.balanceCents, m.points, nowMs)
+    insertMember.run(shopId, m.cardNo, m.name, m.phone, m.gender, m.birthday, m.level, m.discount, m.balanceCents, toHundredths(m.points), nowMs)
   }
 
   const lookup = (table: 'goods_categories' | 'goods_units', names: string[]) => {

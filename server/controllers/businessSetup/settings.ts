@@ -247,11 +247,12 @@ const CHAIN = '(SELECT id FROM shops WHERE id = @head OR head_shop_id = @head)'
 const RESET_STATEMENTS: Readonly<Record<ResetGroup, readonly string[]>> = {
   // Recharges, sales, stock moves, appointments and marketing join here as they are built.
   business: [
+    `DELETE FROM member_movements WHERE shop_id IN ${CHAIN}`,
     `DELETE FROM orders WHERE shop_id IN ${CHAIN}`,
     `DELETE FROM card_holdings WHERE shop_id IN ${CHAIN}`,
     `UPDATE members SET points = 0 WHERE shop_id IN ${CHAIN}`,
   ],
-  member: [`DELETE FROM members WHERE shop_id IN ${CHAIN}`],
+  member: [`DELETE FROM member_movements WHERE shop_id IN ${CHAIN}`, `DELETE FROM members WHERE shop_id IN ${CHAIN}`],
   // No expense records are kept yet.
   expend: [],
   goods: [
@@ -261,6 +262,7 @@ const RESET_STATEMENTS: Readonly<Record<ResetGroup, readonly string[]>> = {
   ],
   // Built-in payment methods stay: the sales rely on them, the stored-balance one above all.
   baseSet: [
+    `DELETE FROM member_movements WHERE shop_id IN ${CHAIN}`,
     `DELETE FROM members WHERE shop_id IN ${CHAIN}`,
     'DELETE FROM score_rules WHERE head_shop_id = @head',
     'DELETE FROM pay_methods WHERE head_shop_id = @head AND is_system = 0',

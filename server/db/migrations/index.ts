@@ -10,6 +10,7 @@ import { printSetups } from './008-print-setups.ts'
 import { memberForms } from './010-member-forms.ts'
 import { sales } from './011-sales.ts'
 import { goodsSoldIndex } from './012-goods-sold-index.ts'
+import { memberLedger } from './013-member-ledger.ts'
 
 export interface Migration {
   version: number
@@ -18,4 +19,4 @@ export interface Migration {
   up: string
 }
 
-export const migrations: readonly Migration[] = [init, memberOpenId, pushMessages, noticesAndFeedback, verificationCodes, businessSetup, staffAndRights, printSetups, memberForms, sales, goodsSoldIndex]
+export const migrations: readonly Migration[] = [init, memberOpenId, pushMessages, noticesAndFeedback, verificationCodes, businessSetup, staffAndRights, printSetups, memberForms, sales, goodsSoldIndex, memberLedger]
