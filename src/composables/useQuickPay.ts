@@ -2,6 +2,7 @@
 // discount, the points, the salespeople, and the post of the sale.
 import { reactive, watch } from 'vue'
 import { WALK_IN_ID } from '@/common/customer'
+import { check, type FormRule } from '@/common/formChecker'
 import { cents } from '@/common/money'
 import { request } from '@/common/request'
 import { parseSaleReply, successPageUrl } from '@/common/sale-reply'
@@ -133,6 +134,10 @@ export function saleFields(form: QuickForm, payable: Payable, key: string, name:
   }
 }
 
+const SETTLE_RULES: FormRule<keyof Payable>[] = [
+  { name: 'payMoney', checkType: 'satisfies', test: (pay) => Number(pay) > 0, errorMsg: '消费金额必须大于0' },
+]
+
 export function useQuickPay() {
   const form = reactive(emptyForm())
   const payable = reactive<Payable>({ payMoney: 0, jfCount: 0 })
@@ -180,11 +185,8 @@ export function useQuickPay() {
   }
 
   function settle() {
-    const pay = payable.payMoney
-    if (!(pay > 0)) {
-      showToast({ title: '消费金额必须大于0', icon: 'none' })
-      return
-    }
+    const problem = check(payable, SETTLE_RULES)
+    if (problem) return showToast({ title: problem, icon: 'none' })
     form.showPay = true
   }
 

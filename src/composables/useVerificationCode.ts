@@ -3,8 +3,8 @@
 // the app; the backend checks what is typed when the form is sent.
 import { computed, onBeforeUnmount, ref } from 'vue'
 import { showToast } from '@/kit/feedback'
+import { check, type FormRule } from '@/common/formChecker'
 import { http } from '@/kit/http'
-import { isMobileNumber } from '@/common/account'
 import { serverUrl } from '@/common/settings'
 
 export const CODE_FOR_REGISTRATION = 0
@@ -12,6 +12,10 @@ export const CODE_FOR_RESET = 1
 
 const COUNTDOWN_FROM = 59
 const CODE_TOAST_MS = 2500
+const PHONE_RULES: FormRule<'phone'>[] = [
+  { name: 'phone', checkType: 'notEmpty', trim: false, errorMsg: '手机号不能为空' },
+  { name: 'phone', checkType: 'mobile', errorMsg: '手机号格式不正确' },
+]
 const SEND_FAILED = '验证码发送失败，请稍后再试'
 
 /** The message of a refusal: the reply text, or the `msg` of a JSON reply. */
@@ -47,8 +51,8 @@ export function useVerificationCode(kind: typeof CODE_FOR_REGISTRATION | typeof 
   function GetVerificationCode() {
     if (counting.value) return
     const number = phone()
-    if (number === '') return showToast({ title: '手机号不能为空', icon: 'none' })
-    if (!isMobileNumber(number)) return showToast({ title: '手机号格式不正确', icon: 'none' })
+    const problem = check({ phone: number }, PHONE_RULES)
+    if (problem) return showToast({ title: problem, icon: 'none' })
     startCountdown()
     http.request({ url: serverUrl + 'Home/GetVerificationCode', data: { phone: number, type: kind } }).then(
       (reply) => {
