@@ -2,13 +2,13 @@
 // 20 members at a time, and the reload on `addBack` while the page is open.
 import { onMounted, onUnmounted, ref, useTemplateRef, type Ref } from 'vue'
 import { hideLoading, showLoading } from '@/kit/feedback'
-import { onLoad, onUnload } from '@/kit/router'
 import { scanner } from '@/kit/scanner'
 import { $bus } from '@/common/bus'
 import { request } from '@/common/request'
 import { walkInRecord } from '@/common/customer'
 import type { MemberRecord } from '@/common/types'
 import type { PagedListAsk } from '@/components/paged-list.vue'
+import { usePageEvent } from '@/composables/usePageEvent'
 
 export const MEMBER_PAGE_SIZE = 20
 export const ADD_MEMBER_ROUTE = '/pages/shop/customer/add'
@@ -107,8 +107,7 @@ export function useMemberList(options: { walkInFirst?: boolean } = {}): MemberLi
   }
 
   const reloadOnAdd = () => list.value?.reload()
-  onLoad(() => $bus.on('addBack', reloadOnAdd))
-  onUnload(() => $bus.off('addBack', reloadOnAdd))
+  usePageEvent($bus, 'addBack', reloadOnAdd)
 
   let timer: ReturnType<typeof setTimeout> | undefined
   onMounted(() => {

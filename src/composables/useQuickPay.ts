@@ -159,7 +159,7 @@ export function useQuickPay() {
   }
 
   async function chooseCoupon() {
-    const answer = await pickFrom<[CustomerCoupon]>(`${COUPON_PICKER}?select=true&id=${encodeURIComponent(form.customerId)}`, 'couponchoose')
+    const answer = await pickFrom(`${COUPON_PICKER}?select=true&id=${encodeURIComponent(form.customerId)}`, 'couponchoose')
     if (answer?.[0]) takeCoupon(form, answer[0])
   }
 
@@ -169,7 +169,7 @@ export function useQuickPay() {
   }
 
   async function chooseSalespeople() {
-    const answer = await pickFrom<[string[], string[]]>(EMPLOYEE_CHOOSER, 'userchoose')
+    const answer = await pickFrom(EMPLOYEE_CHOOSER, 'userchoose')
     if (!answer) return
     form.employeeName = answer[0].join(',')
     form.employeeID = answer[1].join(',')

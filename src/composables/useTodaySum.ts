@@ -3,6 +3,7 @@ import { onLoad, onShow, onUnload } from '@/kit/router'
 import { $bus } from '@/common/bus'
 import { $common } from '@/common/state'
 import { getCurrentUser, request } from '@/common/request'
+import { usePageEvent } from '@/composables/usePageEvent'
 
 /** Today's figures of the signed-in shop, as the backend sums them: numbers or numeric texts. */
 export interface TodaySumInfo {
@@ -82,8 +83,8 @@ export function useTodaySum() {
     title.value = $common.shopName
   }
 
+  usePageEvent($bus, 'refreshHome', markStale)
   onLoad(() => {
-    $bus.on('refreshHome', markStale)
     firstLoad = setTimeout(load, FIRST_LOAD_DELAY_MS)
   })
 
@@ -95,7 +96,6 @@ export function useTodaySum() {
   })
 
   onUnload(() => {
-    $bus.off('refreshHome', markStale)
     clearTimeout(firstLoad)
   })
 

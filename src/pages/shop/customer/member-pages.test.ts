@@ -52,7 +52,7 @@ const Host = defineComponent({
 const Picker = defineComponent({
   setup() {
     const { answer } = usePickMode()
-    return () => h('button', { class: 'pick', onClick: () => answer('levelchoose', '金卡会员', 0.8) }, '金卡会员')
+    return () => h('button', { class: 'pick', onClick: () => answer('levelchoose', ['金卡会员', 0.8]) }, '金卡会员')
   },
 })
 
