@@ -60,6 +60,25 @@ describe('member header', () => {
     expect(stored).toMatchObject({ name: '张敏', levelName: '银卡会员' })
   })
 
+  it('saves an emptied discount as none (1), and still refuses one outside (0, 1]', async () => {
+    backend.db.prepare('UPDATE members SET discount = 0.9 WHERE card_no = ?').run(CARD_NO)
+    await openMemberHub()
+    await hub().locator('.customer-header').getByLabel('修改会员信息').click()
+    const discount = form().getByPlaceholder('折扣')
+    await expect.poll(() => discount.inputValue()).toBe('0.9')
+
+    await discount.fill('0')
+    await form().getByRole('button', { name: '保存' }).click()
+    await page.locator('.kit-toast', { hasText: '折扣需大于0且不大于1' }).waitFor()
+    expect(memberRow()).toMatchObject({ discount: 0.9 })
+
+    await discount.fill('')
+    await form().getByRole('button', { name: '保存' }).click()
+    await modal('修改成功').getByRole('button', { name: '确定' }).click()
+    await hub().locator('.customer-header').waitFor()
+    expect(memberRow()).toMatchObject({ discount: 1 })
+  })
+
   it('deletes the member after "删除提示", going back past the member page', async () => {
     await openMemberHub()
     await hub().locator('.customer-header').getByLabel('修改会员信息').click()

@@ -94,3 +94,50 @@ describe('isNumber', () => {
     expect(isNumber(value)).toBe(ok)
   })
 })
+
+describe('ratio', () => {
+  const rules = (allowEmpty: boolean): FormRule<'ratio'>[] => [{ name: 'ratio', checkType: 'ratio', allowEmpty, errorMsg: '折扣需大于0且不大于1' }]
+
+  it.each([
+    // value, passes when empty is refused, passes when empty is allowed
+    ['', false, true],
+    ['  ', false, true],
+    [undefined, false, true],
+    ['0', false, false],
+    ['0.5', true, true],
+    ['.5', true, true],
+    [' 0.8 ', true, true],
+    ['1', true, true],
+    [1, true, true],
+    ['1.01', false, false],
+    ['-1', false, false],
+    ['abc', false, false],
+    ['1e-1', false, false],
+    [Number.NaN, false, true],
+  ])('%j passes %s, or %s with empty allowed', (value, strict, lenient) => {
+    expect(check({ ratio: value }, rules(false)) === null).toBe(strict)
+    expect(check({ ratio: value }, rules(true)) === null).toBe(lenient)
+  })
+})
+
+describe('notEmpty without trimming and checks of a form of its own', () => {
+  interface Passwords {
+    oldPassword: string
+    newPassword: string
+    confirmPassword: string
+  }
+  const RULES: FormRule<keyof Passwords>[] = [
+    { name: 'oldPassword', checkType: 'notEmpty', trim: false, errorMsg: '当前密码不能为空' },
+    { name: 'newPassword', checkType: 'notEmpty', trim: false, errorMsg: '新密码不能为空' },
+    { name: 'confirmPassword', checkType: 'satisfies', test: (confirm, form) => confirm === form.newPassword, errorMsg: '确认密码和新密码不一致' },
+  ]
+
+  it.each([
+    [{ oldPassword: '', newPassword: '', confirmPassword: 'x' }, '当前密码不能为空'],
+    [{ oldPassword: ' ', newPassword: '', confirmPassword: 'x' }, '新密码不能为空'],
+    [{ oldPassword: ' ', newPassword: '  ', confirmPassword: 'x' }, '确认密码和新密码不一致'],
+    [{ oldPassword: 'a', newPassword: 'b', confirmPassword: 'b' }, null],
+  ])('%j gives %s', (form, message) => {
+    expect(check(form, RULES)).toBe(message)
+  })
+})

@@ -1,7 +1,7 @@
 // The write form of a member record, shared by the new-member page and the edit form: its
 // values, the discount-type pick and the checks that run before a save.
 import { reactive } from 'vue'
-import { formChecker, type FormRule } from '@/common/formChecker'
+import { check, type FormRule } from '@/common/formChecker'
 import { $common } from '@/common/state'
 import type { MemberRecord } from '@/common/types'
 import { pickDiscountType } from '@/composables/usePickMode'
@@ -57,25 +57,19 @@ export function memberFormOf(member: MemberRecord): MemberForm {
   }
 }
 
+export const DISCOUNT_MESSAGE = '折扣需大于0且不大于1'
+
+// An emptied discount stands for none (1), as the backend stores it.
 const RULES: FormRule<keyof MemberForm>[] = [
   { name: 'F_Name', checkType: 'notEmpty', errorMsg: '姓名不能为空' },
   { name: 'F_Phone', checkType: 'mobile', errorMsg: '请输入正确的手机号' },
   { name: 'F_Gender', checkType: 'oneOf', values: ['男', '女'], errorMsg: '请选择性别' },
+  { name: 'F_Discount', checkType: 'ratio', allowEmpty: true, errorMsg: DISCOUNT_MESSAGE },
 ]
-
-export const DISCOUNT_MESSAGE = '折扣需大于0且不大于1'
-
-// Every sale multiplies its amount by the ratio, so 0, a negative or a ratio above 1 would
-// charge the wrong amount.
-function isRatio(value: string): boolean {
-  if (!formChecker.isNumber(value) || /^[+-]/.test(value.trim())) return false
-  const ratio = Number(value)
-  return ratio > 0 && ratio <= 1
-}
 
 /** The message of the first check the form fails, or null. */
 export function checkMemberForm(form: MemberForm): string | null {
-  return formChecker.check(form, RULES) ?? (isRatio(form.F_Discount) ? null : DISCOUNT_MESSAGE)
+  return check(form, RULES)
 }
 
 /** The fields of Customer/SaveCustomer, without the edit form's ID. */
@@ -84,7 +78,7 @@ export function memberFormData(form: MemberForm): Record<string, unknown> {
     ...form,
     F_Name: form.F_Name.trim(),
     F_Phone: form.F_Phone.trim(),
-    F_Discount: Number(form.F_Discount),
+    F_Discount: form.F_Discount.trim() === '' ? 1 : Number(form.F_Discount),
     F_GuaranteeMoney: form.F_GuaranteeMoney.trim(),
   }
 }

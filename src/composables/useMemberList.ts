@@ -2,7 +2,6 @@
 // 20 members at a time, and the reload on `addBack` while the page is open.
 import { computed, onMounted, onUnmounted, ref, type Ref } from 'vue'
 import { hideLoading, showLoading } from '@/kit/feedback'
-import { onLoad, onUnload } from '@/kit/router'
 import { scanner } from '@/kit/scanner'
 import { $bus } from '@/common/bus'
 import { getCustomer } from '@/common/api/customer'
@@ -11,6 +10,7 @@ import { pageOf, type Page } from '@/common/api/replies'
 import { walkInRecord } from '@/common/customer'
 import type { MemberRecord } from '@/common/types'
 import { usePagedList, type PagedList } from './usePagedList'
+import { usePageEvent } from '@/composables/usePageEvent'
 
 export const MEMBER_PAGE_SIZE = 20
 export const ADD_MEMBER_ROUTE = '/pages/shop/customer/add'
@@ -94,8 +94,7 @@ export function useMemberList(options: { walkInFirst?: boolean } = {}): MemberLi
   }
 
   const reloadOnAdd = () => list.reload()
-  onLoad(() => $bus.on('addBack', reloadOnAdd))
-  onUnload(() => $bus.off('addBack', reloadOnAdd))
+  usePageEvent($bus, 'addBack', reloadOnAdd)
 
   let timer: ReturnType<typeof setTimeout> | undefined
   onMounted(() => {

@@ -6,10 +6,11 @@ import { fakeHttp, useHttp } from '@/kit/http'
 import { memoryStorage, useStorage } from '@/kit/storage'
 import { goBack, navigation, relaunch, usePageLoaders } from '@/kit/router'
 import { $bus } from '@/common/bus'
+import { appEvents } from '@/common/page-events'
 import type { CurrentUser, DiscountType, ScoreRule } from '@/common/types'
 import scoreSetup from '@/pages/shop/businessSetup/scoreSetup.vue'
 import discountType from '@/pages/shop/businessSetup/discountType.vue'
-import { pickDiscountType, pickScoreRule } from './usePickMode'
+import { answer, pickDiscountType, pickFrom, pickScoreRule } from './usePickMode'
 
 const user: CurrentUser = {
   UserID: '3', UserNo: '8888', UserName: '店长', UserShopID: '1', UserShopName: '演示店',
@@ -26,6 +27,7 @@ const TYPES: DiscountType[] = [
 ]
 
 const CALLER = 'pages/login/login'
+const SHOP_CHOOSER = 'pages/shop/businessSetup/chooseShop'
 const routes = () => navigation.stack.map((page) => page.route)
 let app: VueWrapper
 
@@ -45,6 +47,8 @@ beforeEach(async () => {
     'pages/shop/businessSetup/scoreSetup': async () => scoreSetup,
     'pages/shop/businessSetup/discountType': async () => discountType,
     'pages/shop/businessSetup/addScoreSetup': async () => defineComponent({ render: () => h('p', 'editor') }),
+    [SHOP_CHOOSER]: async () =>
+      defineComponent({ render: () => h('button', { class: 'answer', onClick: () => answer('chooseShop', [{ shopIDs: ['2'] }], appEvents) }, '保存') }),
   })
   app = mount(AppRoot, { attachTo: document.body })
   await relaunch('/' + CALLER)
@@ -133,5 +137,25 @@ describe('pick mode', () => {
     expect(navigation.stack.at(-1)?.query).toEqual({ money: '1', score: '1', id: '1', isDefault: 'true' })
     expect(heard).not.toHaveBeenCalled()
     $bus.off('JFchoose', heard)
+  })
+})
+
+describe('answer', () => {
+  it('reaches the caller on the named hub while the picker is still open, then goes back', async () => {
+    const onBus = vi.fn()
+    $bus.on('chooseShop', onBus)
+    const openWhenHeard: string[][] = []
+    const heard = (choice: { shopIDs: string[] }) => openWhenHeard.push([...routes(), ...choice.shopIDs])
+    appEvents.on('chooseShop', heard)
+    const picked = pickFrom('/' + SHOP_CHOOSER, 'chooseShop', appEvents)
+
+    await (await picker(SHOP_CHOOSER)).find('.answer').trigger('click')
+
+    await expect(picked).resolves.toEqual([{ shopIDs: ['2'] }])
+    expect(openWhenHeard).toEqual([[CALLER, SHOP_CHOOSER, '2']])
+    expect(routes()).toEqual([CALLER])
+    expect(onBus).not.toHaveBeenCalled()
+    appEvents.off('chooseShop', heard)
+    $bus.off('chooseShop', onBus)
   })
 })

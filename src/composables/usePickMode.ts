@@ -1,16 +1,22 @@
 // Pick mode of a list page, and the caller's side of a pick.
 //
 // A list opened with a non-empty query value `select` answers a tap on the page event
-// bus and goes back one page. The answer goes out before the page closes, so the caller's
-// handler has run by the time the caller shows again.
+// bus and goes back one page. Every picker answers through `answer`: the answer goes out
+// before the page closes, so the caller's handler has run by the time the caller shows again.
 import { ref, watch } from 'vue'
 import { goBack, navigation, onLoad, openPage, topPage } from '@/kit/router'
-import type { EventHandler, EventHub } from '@/kit/events'
 import { $bus } from '@/common/bus'
+import type { PageEventName, PageEvents, PageHub } from '@/common/page-events'
 import type { ScoreRule } from '@/common/types'
 
 export const SCORE_RULE_PICKER = '/pages/shop/businessSetup/scoreSetup?select=true'
 export const DISCOUNT_TYPE_PICKER = '/pages/shop/businessSetup/discountType?select=true'
+
+/** A picker's answer: sends the event with its arguments on the hub the caller waits on, then goes back one page. */
+export function answer<K extends PageEventName>(event: K, args: PageEvents[K], hub: PageHub = $bus): void {
+  hub.emit(event, ...args)
+  goBack(1)
+}
 
 /** For the list page: whether it was opened to pick, fixed when it loads, and how it answers. */
 export function usePickMode() {
@@ -18,10 +24,6 @@ export function usePickMode() {
   onLoad((query) => {
     picking.value = Boolean(query.select)
   })
-  function answer(event: string, ...args: unknown[]): void {
-    $bus.emit(event, ...args)
-    goBack(1)
-  }
   return { picking, answer }
 }
 
@@ -31,7 +33,8 @@ export function usePickMode() {
  * does not open). Either way the subscription is gone by then. The answer comes on the
  * page event bus unless the picker answers on another hub.
  */
-export async function pickFrom<A extends unknown[] = unknown[]>(url: string, event: string, hub: EventHub = $bus): Promise<A | undefined> {
+export async function pickFrom<K extends PageEventName>(url: string, event: K, hub: PageHub = $bus): Promise<PageEvents[K] | undefined> {
+  type A = PageEvents[K]
   return new Promise<A | undefined>((resolve) => {
     let settled = false
     let stopWatching: (() => void) | undefined
@@ -42,7 +45,7 @@ export async function pickFrom<A extends unknown[] = unknown[]>(url: string, eve
       stopWatching?.()
       resolve(value)
     }
-    const handler: EventHandler = (...args) => settle(args as A)
+    const handler = (...args: A) => settle(args)
     hub.once(event, handler)
 
     void openPage(url).then(
@@ -63,11 +66,11 @@ export async function pickFrom<A extends unknown[] = unknown[]>(url: string, eve
 
 /** Opens the score-rule list to pick a rule. */
 export async function pickScoreRule(): Promise<ScoreRule | undefined> {
-  return (await pickFrom<[ScoreRule]>(SCORE_RULE_PICKER, 'JFchoose'))?.[0]
+  return (await pickFrom(SCORE_RULE_PICKER, 'JFchoose'))?.[0]
 }
 
 /** Opens the discount-type list to pick a type: its name and ratio. */
 export async function pickDiscountType(): Promise<{ name: string; ratio: number } | undefined> {
-  const answer = await pickFrom<[string, number]>(DISCOUNT_TYPE_PICKER, 'levelchoose')
+  const answer = await pickFrom(DISCOUNT_TYPE_PICKER, 'levelchoose')
   return answer && { name: answer[0], ratio: Number(answer[1]) }
 }

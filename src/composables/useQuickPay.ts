@@ -2,6 +2,7 @@
 // discount, the points, the salespeople, and the post of the sale.
 import { reactive, watch } from 'vue'
 import { WALK_IN_ID } from '@/common/customer'
+import { check, type FormRule } from '@/common/formChecker'
 import { cents } from '@/common/money'
 import { getDefaultScoreSetup } from '@/common/api/businessSetup'
 import { quickerPay } from '@/common/api/consume'
@@ -135,6 +136,10 @@ export function saleFields(form: QuickForm, payable: Payable, key: string, name:
   }
 }
 
+const SETTLE_RULES: FormRule<keyof Payable>[] = [
+  { name: 'payMoney', checkType: 'satisfies', test: (pay) => Number(pay) > 0, errorMsg: '消费金额必须大于0' },
+]
+
 export function useQuickPay() {
   const form = reactive(emptyForm())
   const payable = reactive<Payable>({ payMoney: 0, jfCount: 0 })
@@ -156,7 +161,7 @@ export function useQuickPay() {
   }
 
   async function chooseCoupon() {
-    const answer = await pickFrom<[CustomerCoupon]>(`${COUPON_PICKER}?select=true&id=${encodeURIComponent(form.customerId)}`, 'couponchoose')
+    const answer = await pickFrom(`${COUPON_PICKER}?select=true&id=${encodeURIComponent(form.customerId)}`, 'couponchoose')
     if (answer?.[0]) takeCoupon(form, answer[0])
   }
 
@@ -166,7 +171,7 @@ export function useQuickPay() {
   }
 
   async function chooseSalespeople() {
-    const answer = await pickFrom<[string[], string[]]>(EMPLOYEE_CHOOSER, 'userchoose')
+    const answer = await pickFrom(EMPLOYEE_CHOOSER, 'userchoose')
     if (!answer) return
     form.employeeName = answer[0].join(',')
     form.employeeID = answer[1].join(',')
@@ -183,11 +188,8 @@ export function useQuickPay() {
   }
 
   function settle() {
-    const pay = payable.payMoney
-    if (!(pay > 0)) {
-      showToast({ title: '消费金额必须大于0', icon: 'none' })
-      return
-    }
+    const problem = check(payable, SETTLE_RULES)
+    if (problem) return showToast({ title: problem, icon: 'none' })
     form.showPay = true
   }
 

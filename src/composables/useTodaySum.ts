@@ -5,6 +5,7 @@ import { $common } from '@/common/state'
 import { getCurrentUser } from '@/common/request'
 import { getTodaySumInfo } from '@/common/api/navigate'
 import { recordOf } from '@/common/api/replies'
+import { usePageEvent } from '@/composables/usePageEvent'
 
 export type { TodaySumInfo } from '@/common/types'
 import type { TodaySumInfo } from '@/common/types'
@@ -74,8 +75,8 @@ export function useTodaySum() {
     title.value = $common.shopName
   }
 
+  usePageEvent($bus, 'refreshHome', markStale)
   onLoad(() => {
-    $bus.on('refreshHome', markStale)
     firstLoad = setTimeout(load, FIRST_LOAD_DELAY_MS)
   })
 
@@ -87,7 +88,6 @@ export function useTodaySum() {
   })
 
   onUnload(() => {
-    $bus.off('refreshHome', markStale)
     clearTimeout(firstLoad)
   })
 

@@ -3,15 +3,19 @@
 // the app; the backend checks what is typed when the form is sent.
 import { computed, onBeforeUnmount, ref } from 'vue'
 import { showToast } from '@/kit/feedback'
-import { isMobileNumber } from '@/common/account'
 import { getVerificationCode } from '@/common/api/home'
 import { isDone, replyMessage } from '@/common/api/replies'
+import { check, type FormRule } from '@/common/formChecker'
 
 export const CODE_FOR_REGISTRATION = 0
 export const CODE_FOR_RESET = 1
 
 const COUNTDOWN_FROM = 59
 const CODE_TOAST_MS = 2500
+const PHONE_RULES: FormRule<'phone'>[] = [
+  { name: 'phone', checkType: 'notEmpty', trim: false, errorMsg: '手机号不能为空' },
+  { name: 'phone', checkType: 'mobile', errorMsg: '手机号格式不正确' },
+]
 const SEND_FAILED = '验证码发送失败，请稍后再试'
 
 export function useVerificationCode(kind: typeof CODE_FOR_REGISTRATION | typeof CODE_FOR_RESET, phone: () => string) {
@@ -40,8 +44,8 @@ export function useVerificationCode(kind: typeof CODE_FOR_REGISTRATION | typeof 
   function GetVerificationCode() {
     if (counting.value) return
     const number = phone()
-    if (number === '') return showToast({ title: '手机号不能为空', icon: 'none' })
-    if (!isMobileNumber(number)) return showToast({ title: '手机号格式不正确', icon: 'none' })
+    const problem = check({ phone: number }, PHONE_RULES)
+    if (problem) return showToast({ title: problem, icon: 'none' })
     startCountdown()
     getVerificationCode(number, kind).then(
       (reply) => {

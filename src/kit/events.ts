@@ -5,14 +5,20 @@
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type EventHandler = (...args: any[]) => void
 
-export interface EventHub {
+/** Event names and the arguments each carries. */
+export type EventMap = Record<string, unknown[]>
+/** A hub that has not been told its events: any name, any arguments. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type AnyEvents = Record<string, any[]>
+
+export interface EventHub<M extends EventMap = AnyEvents> {
   /** Calls every handler of the name at once, in the order added. */
-  emit(name: string, ...args: unknown[]): void
-  on(name: string, handler: EventHandler): void
+  emit<K extends keyof M & string>(name: K, ...args: M[K]): void
+  on<K extends keyof M & string>(name: K, handler: (...args: M[K]) => void): void
   /** Adds a handler that is removed after its first call. */
-  once(name: string, handler: EventHandler): void
+  once<K extends keyof M & string>(name: K, handler: (...args: M[K]) => void): void
   /** Without a handler removes every handler of the name; with one, only that one. */
-  off(name: string, handler?: EventHandler): void
+  off<K extends keyof M & string>(name: K, handler?: (...args: M[K]) => void): void
 }
 
 interface Subscription {
@@ -20,7 +26,7 @@ interface Subscription {
   once: boolean
 }
 
-export function createEventHub(): EventHub {
+export function createEventHub<M extends EventMap = AnyEvents>(): EventHub<M> {
   const byName = new Map<string, Subscription[]>()
 
   function add(name: string, handler: EventHandler, once: boolean) {
@@ -29,7 +35,7 @@ export function createEventHub(): EventHub {
     byName.set(name, list)
   }
 
-  return {
+  const hub: EventHub = {
     emit(name, ...args) {
       const list = byName.get(name)
       if (!list) return
@@ -57,6 +63,7 @@ export function createEventHub(): EventHub {
       if (at >= 0) list.splice(at, 1)
     },
   }
+  return hub as EventHub<M>
 }
 
 /** The kit's app-wide events, used within one subsystem. */
@@ -66,12 +73,7 @@ export const appEvents = createEventHub()
  * The channel between a page and the page that opened it. Events sent before the other
  * side listens wait for its first handler, since a new page subscribes only once loaded.
  */
-export interface OpenerChannel {
-  emit(name: string, ...args: unknown[]): void
-  on(name: string, handler: EventHandler): void
-  once(name: string, handler: EventHandler): void
-  off(name: string, handler?: EventHandler): void
-}
+export type OpenerChannel<M extends EventMap = AnyEvents> = EventHub<M>
 
 export function createOpenerChannel(handlers: Record<string, EventHandler> = {}): OpenerChannel {
   const hub = createEventHub()

@@ -52,7 +52,7 @@ const Host = defineComponent({
 const Picker = defineComponent({
   setup() {
     const { answer } = usePickMode()
-    return () => h('button', { class: 'pick', onClick: () => answer('levelchoose', '金卡会员', 0.8) }, '金卡会员')
+    return () => h('button', { class: 'pick', onClick: () => answer('levelchoose', ['金卡会员', 0.8]) }, '金卡会员')
   },
 })
 
@@ -201,7 +201,9 @@ describe('member edit form', () => {
     ['a five-digit phone', { F_Phone: '13611' }, '请输入正确的手机号'],
     ['a ratio of 0', { F_Discount: '0' }, '折扣需大于0且不大于1'],
     ['a ratio above 1', { F_Discount: '1.5' }, '折扣需大于0且不大于1'],
-    ['a ratio that is no number', { F_Discount: 'abc' }, '折扣需大于0且不大于1'],
+    // The field keeps only digits, a point and a minus: "abc" arrives empty, a lone point stays no number.
+    ['a ratio that is no number', { F_Discount: '.' }, '折扣需大于0且不大于1'],
+    ['a negative ratio', { F_Discount: '-0.5' }, '折扣需大于0且不大于1'],
   ])('refuses %s with its message and sends nothing', async (_case, change, message) => {
     setSelectedCustomer(backend.get('7')!)
     await openPage(`/${FORM}?id=7`)
@@ -211,6 +213,17 @@ describe('member edit form', () => {
     await flushPromises()
     expect(toasts()).toEqual([message])
     expect(called('SaveCustomer')).toEqual([])
+  })
+
+  it('saves an emptied discount as 1, as the backend stores it', async () => {
+    setSelectedCustomer(backend.get('7')!)
+    await openPage(`/${FORM}?id=7`)
+    const editor = await page(FORM)
+    await editor.find('input[name="F_Discount"]').setValue('')
+    await editor.findAll('button').find((b) => b.text() === '保存')!.trigger('click')
+    await flushPromises()
+    expect(toasts()).toEqual([])
+    expect(called('SaveCustomer')[0].data).toMatchObject({ ID: '7', F_Discount: 1 })
   })
 
   it('shows the refusal of a delete and stays', async () => {

@@ -1,0 +1,49 @@
+// Every event one page sends another, with the arguments it carries: the page event bus,
+// the kit's app-wide events and the opener channels all go by this map, so a wrong name
+// or argument fails the type check where it is sent, subscribed or awaited.
+import { appEvents as kitAppEvents, type EventHub, type OpenerChannel } from '@/kit/events'
+import type { HomeMenuEntry } from './home-menus'
+import type { NoticeDetailEvent } from './notice'
+import type { MemberRecord, ScoreRule, Shop } from './types'
+import type { CustomerCoupon } from '@/composables/useQuickPay'
+import type { GoodsItem } from '@/pages/shop/common/goods-columns'
+
+/** The text an event that only says "something changed" carries, as every event carries one. */
+type Notice = [note: string]
+
+export type PageEvents = {
+  // Picker answers.
+  levelchoose: [name: string, ratio: number]
+  JFchoose: [rule: ScoreRule]
+  userchoose: [names: string[], keys: string[]]
+  couponchoose: [coupon: CustomerCoupon]
+  goodschoose: [item: GoodsItem]
+  chooseCustomer: [member: MemberRecord]
+  chooseShop: [choice: { shopIDs: string[] }]
+  choose_nvgIds: [keys: string[]]
+  home_menus: [list: HomeMenuEntry[]]
+  bandwx: Notice
+  // Refresh notices.
+  addBack: Notice
+  editCustomer: Notice
+  refreshHome: Notice
+  consumeEvent: Notice
+  home_menus_reset: Notice
+  // Hand-overs on the opener channel.
+  noticeDetial: [event: NoticeDetailEvent]
+  shopInfo: [info: { data: Shop }]
+  registrationPassword: [password: string]
+}
+
+export type PageEventName = keyof PageEvents
+export type PageHub = EventHub<PageEvents>
+
+/** The kit's app-wide events, as the pages use them. */
+export const appEvents: PageHub = kitAppEvents
+
+/** A page's opener channel, as the pages use it. */
+export function opener(channel: OpenerChannel): OpenerChannel<PageEvents>
+export function opener(channel: OpenerChannel | null): OpenerChannel<PageEvents> | null
+export function opener(channel: OpenerChannel | null): OpenerChannel<PageEvents> | null {
+  return channel
+}

@@ -1,0 +1,115 @@
+// The setup editors refuse a save with the message of the first field that fails, in the
+// order the fields stand, and send nothing until every check passes.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
+import AppRoot from '@/kit/ui/AppRoot.vue'
+import { fakeHttp, useHttp, type RecordedCall } from '@/kit/http'
+import { memoryStorage, useStorage } from '@/kit/storage'
+import { showToast } from '@/kit/feedback'
+import { openPage, relaunch, usePageLoaders } from '@/kit/router'
+import type { CurrentUser } from '@/common/types'
+import addUserMng from './addUserMng.vue'
+import addUserRole from './addUserRole.vue'
+import addDiscountType from './addDiscountType.vue'
+
+vi.mock('@/kit/feedback', async (original) => ({
+  ...(await original<typeof import('@/kit/feedback')>()),
+  showModal: vi.fn(async () => ({ confirm: true, cancel: false })),
+  showToast: vi.fn(),
+  showLoading: vi.fn(),
+  hideLoading: vi.fn(),
+}))
+
+const user: CurrentUser = {
+  UserID: '3', UserNo: '8888', UserName: '店长', UserShopID: '1', UserShopName: '演示店',
+  UserHeadShopID: '1', Token: 'tok', ShopNO: '10001', UserPhone: '13800138000',
+}
+const CALLER = 'pages/login/login'
+const toasts = () => vi.mocked(showToast).mock.calls.map(([o]) => (typeof o === 'string' ? o : o.title))
+let app: VueWrapper
+let calls: RecordedCall[]
+
+beforeEach(async () => {
+  vi.mocked(showToast).mockClear()
+  const store = memoryStorage()
+  store.set('currentUser', user)
+  useStorage(store)
+  // The employee save answers with text; the others with "success".
+  const fake = fakeHttp(({ url }) => ({
+    statusCode: 200,
+    data: url.includes('GetShopInfo') ? [{ key: '1', name: '演示店' }] : url.includes('SaveUserMng') ? '保存成功' : 'success',
+    header: {},
+  }))
+  calls = fake.calls
+  useHttp(fake.client)
+  usePageLoaders({
+    [CALLER]: async () => defineComponent({ render: () => h('p', 'caller') }),
+    'pages/shop/businessSetup/addUserMng': async () => addUserMng,
+    'pages/shop/businessSetup/addUserRole': async () => addUserRole,
+    'pages/shop/businessSetup/addDiscountType': async () => addDiscountType,
+  })
+  app = mount(AppRoot, { attachTo: document.body })
+  await relaunch('/' + CALLER)
+})
+
+afterEach(() => app.unmount())
+
+const saves = (action: string) => calls.filter((call) => call.url.includes(action))
+
+describe('setup editor checks', () => {
+  it.each<[string, string, string, Array<[field: string, refusal: string, typed: string]>]>([
+    ['employee', 'addUserMng', 'SaveUserMng', [
+      ['input[name="F_Name"]', '姓名不能为空', '王晓丽'],
+      ['input[name="F_EmpNo"]', '工号不能为空', 'E11'],
+      ['input[name="F_Phone"]', '请输入手机号', '13611110001'],
+    ]],
+    ['discount type', 'addDiscountType', 'SaveDiscountType', [
+      ['input[placeholder="请您输入名称"]', '请输入折扣类型', '金卡会员'],
+      ['input:not([placeholder])', '折扣系数需大于0且不大于1', '0.75'],
+    ]],
+  ])('the %s editor refuses field by field in order, then saves', async (_editor, route, action, steps) => {
+    await openPage(`/pages/shop/businessSetup/${route}`)
+    await flushPromises()
+    const editor = app.find(`section.kit-page[data-route="pages/shop/businessSetup/${route}"]`)
+    if (route === 'addDiscountType') await editor.find('input:not([placeholder])').setValue('')
+    const save = () => editor.find('.setup-editor__save').trigger('click')
+    for (const [field, refusal, typed] of steps) {
+      await save()
+      await flushPromises()
+      expect(toasts().at(-1)).toBe(refusal)
+      await editor.find(field).setValue(typed)
+    }
+    expect(saves(action)).toEqual([])
+    await save()
+    await flushPromises()
+    expect(toasts()).toEqual(steps.map(([, refusal]) => refusal))
+    expect(saves(action)).toHaveLength(1)
+    if (route === 'addDiscountType') expect(saves(action)[0].data).toMatchObject({ F_Type: '金卡会员', F_Discount: 0.75 })
+  })
+
+  it('a new login user needs a password before its shops; a saved one keeps its password', async () => {
+    const editorOf = async (url: string) => {
+      await openPage(url)
+      await flushPromises()
+      return app.find('section.kit-page[data-route="pages/shop/businessSetup/addUserRole"]')
+    }
+    const fresh = await editorOf('/pages/shop/businessSetup/addUserRole')
+    const save = (editor: ReturnType<typeof app.find>) => editor.find('.setup-editor__save').trigger('click').then(flushPromises)
+    await save(fresh)
+    await fresh.find('input[name="name"]').setValue('小李')
+    await save(fresh)
+    await fresh.find('input[name="account"]').setValue('2001')
+    await save(fresh)
+    await fresh.find('input[name="password"]').setValue('x')
+    await save(fresh)
+    expect(toasts()).toEqual(['请输入用户名', '请输入账号', '请输入密码', '请选择店铺'])
+
+    await relaunch('/' + CALLER)
+    const saved = await editorOf('/pages/shop/businessSetup/addUserRole?id=9&name=小李&no=2001&F_ShopRight=%5B%221%22%5D')
+    await save(saved)
+    expect(toasts()).toHaveLength(4)
+    expect(saves('SaveUserRight')).toHaveLength(1)
+  })
+})
+
