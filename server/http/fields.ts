@@ -80,6 +80,8 @@ export interface TextRule {
   malformed?: string
   /** A password: kept exactly as typed, never trimmed, and a JSON number is not one. */
   asTyped?: boolean
+  /** Text that is given must match, else it is refused with the message. */
+  pattern?: { test: RegExp; mismatch: string }
 }
 
 export function text(rule: TextRule): FieldReader<string> {
@@ -91,6 +93,7 @@ export function text(rule: TextRule): FieldReader<string> {
     if (read === undefined) throw refuse(rule.malformed ?? rule.required ?? '请求数据格式错误')
     if (read === '' && rule.required !== undefined) throw refuse(rule.required)
     if (codePoints(read) > rule.max) throw refuse(rule.tooLong)
+    if (rule.pattern && read !== '' && !rule.pattern.test.test(read)) throw refuse(rule.pattern.mismatch)
     return read
   }
 }
