@@ -7,7 +7,7 @@ import type { DiscountType, PayMethod, ScoreRule } from '../../../src/common/typ
 import type { Store } from '../../db/open.ts'
 import { BALANCE_METHOD_NAME, isBalanceMethod } from '../../db/default-setup.ts'
 import { badRequest, forbidden, notFound } from '../../http/errors.ts'
-import { cents, editedId, flag, ratio, recordId, text, whole } from '../../http/fields.ts'
+import { cents, editedId, flag, ratio, recordId, refuseIfUsed, text, whole } from '../../http/fields.ts'
 import { SUCCESS } from '../../http/replies.ts'
 import { yuan } from '../../../src/common/money.ts'
 import { action, refuseDemo, type Action, type SignedCall } from '../define.ts'
@@ -97,7 +97,8 @@ function saveScoreSetup({ input, db, auth }: SignedCall<typeof scoreRuleInput>):
 
 function deleteScoreSetup({ input, db, auth }: DeletedCall) {
   const id = input.objid
-  return deleted(db.prepare('DELETE FROM score_rules WHERE id = ? AND head_shop_id = ?').run(id, auth.headShopId).changes)
+  const run = () => db.prepare('DELETE FROM score_rules WHERE id = ? AND head_shop_id = ?').run(id, auth.headShopId)
+  return deleted(refuseIfUsed(run, '该积分规则已被使用，不能删除').changes)
 }
 
 // ---- Payment methods
@@ -166,7 +167,8 @@ function deletePaySetup({ input, db, auth }: DeletedCall) {
   const id = input.objid
   return db.transaction(() => {
     if (methodOf(db, id, auth.headShopId).is_system === 1) throw forbidden('系统内置账户，不能删除')
-    return deleted(db.prepare('DELETE FROM pay_methods WHERE id = ? AND head_shop_id = ? AND is_system = 0').run(id, auth.headShopId).changes)
+    const run = () => db.prepare('DELETE FROM pay_methods WHERE id = ? AND head_shop_id = ? AND is_system = 0').run(id, auth.headShopId)
+    return deleted(refuseIfUsed(run, '该支付方式已有业务记录，不能删除').changes)
   })()
 }
 
@@ -210,7 +212,8 @@ function saveDiscountType({ input, db, auth }: SignedCall<typeof discountTypeInp
 
 function deleteDiscountType({ input, db, auth }: DeletedCall) {
   const id = input.objid
-  return deleted(db.prepare('DELETE FROM discount_types WHERE id = ? AND head_shop_id = ?').run(id, auth.headShopId).changes)
+  const run = () => db.prepare('DELETE FROM discount_types WHERE id = ? AND head_shop_id = ?').run(id, auth.headShopId)
+  return deleted(refuseIfUsed(run, '该折扣类型已被使用，不能删除').changes)
 }
 
 // ---- Shop reset
