@@ -19,9 +19,14 @@ export interface DispatchContext {
 type OpenAction = Extract<Action, { signed: false }>
 type SignedOrToken = Exclude<Action, { signed: false }>
 
+/** Each controller's own names are checked by defineController; here only that no controller comes twice. */
 function actionTable(controllers: readonly Controller[]): Map<string, Action> {
   const table = new Map<string, Action>()
+  const names = new Set<string>()
   for (const controller of controllers) {
+    const name = controller.name.toLowerCase()
+    if (names.has(name)) throw new Error(`controller ${controller.name} is registered twice`)
+    names.add(name)
     for (const [name, action] of Object.entries(controller.actions)) {
       const key = `${controller.name}/${name}`.toLowerCase()
       table.set(key, action)
@@ -78,7 +83,7 @@ export function registerDispatcher(app: FastifyInstance, controllers: readonly C
         throw error
       }
       const call: Call = { fields, input, db: context.db, settings: context.settings, now: context.now, request }
-      const result = auth === undefined ? await (action as OpenAction).handle(call) : await action.handle({ ...call, auth } satisfies SignedCall)
+      const result = auth === undefined ? await (action as OpenAction).handle(call) : await (action as SignedOrToken).handle({ ...call, auth } satisfies SignedCall)
       return send(reply, result)
     },
   })
