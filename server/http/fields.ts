@@ -78,7 +78,7 @@ export interface TextRule {
   required?: string
   /** For what is no text at all (a list, an object); defaults to the required message. */
   malformed?: string
-  /** A password: kept exactly as typed, never trimmed, and a JSON number is not one. */
+  /** A password: kept exactly as typed, never trimmed, and a JSON number is no text. */
   asTyped?: boolean
   /** Text that is given must match, else it is refused with the message. */
   pattern?: { test: RegExp; mismatch: string }
@@ -88,7 +88,7 @@ export function text(rule: TextRule): FieldReader<string> {
   return (value) => {
     let read: string | undefined
     if (value === undefined || value === null) read = ''
-    else if (rule.asTyped) read = typeof value === 'string' ? value : typeof value === 'number' ? '' : undefined
+    else if (rule.asTyped) read = typeof value === 'string' ? value : undefined
     else read = scalarText(value)?.trim()
     if (read === undefined) throw refuse(rule.malformed ?? rule.required ?? '请求数据格式错误')
     if (read === '' && rule.required !== undefined) throw refuse(rule.required)
