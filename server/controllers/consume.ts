@@ -3,13 +3,13 @@
 // merges in are never read.
 import { isBalanceMethod } from '../db/default-setup.ts'
 import { localDate, localDateTime } from '../dates.ts'
-import { toCents, yuan } from '../../src/common/money.ts'
-import { pointsOf, toHundredths } from '../db/member-ledger.ts'
+import { yuan } from '../../src/common/money.ts'
+import { pointsOf } from '../db/member-ledger.ts'
 import { placeOrder } from '../db/orders.ts'
 import type { Store } from '../db/open.ts'
 import { badRequest, notFound } from '../http/errors.ts'
-import { intField, textField } from '../http/fields.ts'
-import { defineController, type Fields, type SignedCall } from './define.ts'
+import { cents, keyList, optional, recordId, text, whole, type FieldReader } from '../http/fields.ts'
+import { action, defineController, type SignedCall } from './define.ts'
 
 export const WALK_IN_ID = '散客'
 /** A payment method whose name holds this pays from the member's stored value. */
@@ -21,29 +21,30 @@ const SALESPEOPLE_MAX = 20
 
 // ---- Reading the sale
 
-/** A money field as integer cents: a JSON number or the decimal text typed. */
-function centsField(fields: Fields, name: string, label: string): number {
-  const value = fields[name]
-  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : undefined
-  if (text === undefined || text === '' || !/^-?\d+(\.\d+)?(e[+-]?\d+)?$/i.test(text)) throw badRequest(`${label}格式错误`)
-  const cents = toCents(Number(text))
-  if (!Number.isSafeInteger(cents) || Math.abs(cents) > AMOUNT_MAX_CENTS) throw badRequest(`${label}超出范围`)
-  return cents
-}
+const money = (label: string, min: number, tooSmall: string) =>
+  cents({ malformed: `${label}格式错误`, max: AMOUNT_MAX_CENTS, tooBig: `${label}超出范围`, min, tooSmall })
 
-/** Points are kept to two decimals, as the sale works them out. */
-function pointsField(fields: Fields): number {
-  const value = fields.integral
-  if (value === undefined || value === null || value === '') return 0
-  const n = typeof value === 'number' ? value : typeof value === 'string' ? Number(value.trim()) : Number.NaN
-  if (!Number.isFinite(n) || n < 0 || n > POINTS_MAX) throw badRequest('积分格式错误')
-  return toCents(n) / 100
-}
+const anyId = (invalid: string) => whole({ invalid, min: 1, max: Number.MAX_SAFE_INTEGER })
 
-function remarkField(fields: Fields): string {
-  const remark = (textField(fields, 'F_Remark') ?? '').trim()
-  if (remark.length > REMARK_MAX) throw badRequest(`备注不能超过${REMARK_MAX}个字`)
-  return remark
+const NO_SUCH_MEMBER = '会员不存在或不属于本店'
+const memberKey = anyId(NO_SUCH_MEMBER)
+
+/** The member's id, or null for a walk-in customer. */
+const memberOrWalkIn: FieldReader<number | null> = (value, context) =>
+  typeof value === 'string' && value.trim() === WALK_IN_ID ? null : memberKey(value, context)
+
+const saleInput = {
+  F_TotalAmount: money('消费金额', 0, '消费金额不能小于0'),
+  F_ChangeBalance: money('应付金额', 0, '应付金额不能小于0'),
+  F_DiscountAmount: money('优惠金额', -AMOUNT_MAX_CENTS, '优惠金额超出范围'),
+  // Points are kept to two decimals, as the sale works them out: read as hundredths.
+  integral: optional(cents({ malformed: '积分格式错误', max: POINTS_MAX * 100, tooBig: '积分格式错误' }), 0),
+  F_Remark: text({ max: REMARK_MAX, tooLong: `备注不能超过${REMARK_MAX}个字` }),
+  F_CustomerID: memberOrWalkIn,
+  F_PaymentType: anyId('支付方式不存在，请重新选择'),
+  // "0" or nothing: none; else employee keys joined with ",".
+  F_EmployeeID: keyList({ malformed: '销售员不存在，请重新选择', max: SALESPEOPLE_MAX, none: '0' }),
+  F_DiscountCouponID: optional(anyId('优惠券不属于该会员')),
 }
 
 interface MemberRow {
@@ -55,15 +56,10 @@ interface MemberRow {
 }
 
 /** The member served, or null for a walk-in customer. */
-function customerOf(db: Store, fields: Fields, shopId: number): MemberRow | null {
-  const raw = (textField(fields, 'F_CustomerID') ?? '').trim()
-  if (raw === WALK_IN_ID) return null
-  const id = intField(fields, 'F_CustomerID')
-  const row =
-    id === undefined
-      ? undefined
-      : (db.prepare('SELECT id, name, card_no, balance_cents, points FROM members WHERE id = ? AND shop_id = ?').get(id, shopId) as MemberRow | undefined)
-  if (!row) throw badRequest('会员不存在或不属于本店')
+function customerOf(db: Store, id: number | null, shopId: number): MemberRow | null {
+  if (id === null) return null
+  const row = db.prepare('SELECT id, name, card_no, balance_cents, points FROM members WHERE id = ? AND shop_id = ?').get(id, shopId) as MemberRow | undefined
+  if (!row) throw badRequest(NO_SUCH_MEMBER)
   return row
 }
 
@@ -72,10 +68,8 @@ interface PayMethodRow {
   name: string
 }
 
-function payMethodOf(db: Store, fields: Fields, headShopId: number): PayMethodRow {
-  const id = intField(fields, 'F_PaymentType')
-  const row =
-    id === undefined ? undefined : (db.prepare('SELECT id, name FROM pay_methods WHERE id = ? AND head_shop_id = ?').get(id, headShopId) as PayMethodRow | undefined)
+function payMethodOf(db: Store, id: number, headShopId: number): PayMethodRow {
+  const row = db.prepare('SELECT id, name FROM pay_methods WHERE id = ? AND head_shop_id = ?').get(id, headShopId) as PayMethodRow | undefined
   if (!row) throw badRequest('支付方式不存在，请重新选择')
   return row
 }
@@ -85,15 +79,10 @@ interface Salesperson {
   name: string
 }
 
-/** "0" or nothing: none; else employee keys joined with ",". */
-function salespeopleOf(db: Store, fields: Fields, headShopId: number): Salesperson[] {
-  const raw = (textField(fields, 'F_EmployeeID') ?? '').trim()
-  if (raw === '' || raw === '0') return []
-  const keys = raw.split(',').map((k) => k.trim())
-  if (keys.length > SALESPEOPLE_MAX || keys.some((k) => !/^\d{1,15}$/.test(k))) throw badRequest('销售员不存在，请重新选择')
+function salespeopleOf(db: Store, keys: number[], headShopId: number): Salesperson[] {
   const find = db.prepare('SELECT id, name FROM employees WHERE id = ? AND head_shop_id = ?')
   return keys.map((key) => {
-    const row = find.get(Number(key), headShopId) as Salesperson | undefined
+    const row = find.get(key, headShopId) as Salesperson | undefined
     if (!row) throw badRequest('销售员不存在，请重新选择')
     return row
   })
@@ -108,41 +97,30 @@ interface CouponRow {
   used_at: number | null
 }
 
-function couponOf(db: Store, fields: Fields, shopId: number, member: MemberRow | null, totalCents: number, today: string): CouponRow | null {
-  const raw = (textField(fields, 'F_DiscountCouponID') ?? '').trim()
-  if (raw === '') return null
-  const id = intField(fields, 'F_DiscountCouponID')
-  const row =
-    id === undefined
-      ? undefined
-      : (db.prepare('SELECT id, member_id, amount_cents, limit_cents, end_date, used_at FROM member_coupons WHERE id = ? AND shop_id = ?').get(id, shopId) as
-          | CouponRow
-          | undefined)
+function couponOf(db: Store, id: number | undefined, shopId: number, member: MemberRow | null, totalCents: number, today: string): CouponRow | null {
+  if (id === undefined) return null
+  const row = db.prepare('SELECT id, member_id, amount_cents, limit_cents, end_date, used_at FROM member_coupons WHERE id = ? AND shop_id = ?').get(id, shopId) as
+    | CouponRow
+    | undefined
   if (!row || !member || row.member_id !== member.id) throw badRequest('优惠券不属于该会员')
   if (row.used_at !== null) throw badRequest('优惠券已使用')
   if (row.end_date !== '' && row.end_date < today) throw badRequest('优惠券已过期')
-  if (row.limit_cents > totalCents) throw badRequest(`此优惠券满${row.limit_cents / 100}可用`)
+  if (row.limit_cents > totalCents) throw badRequest(`此优惠券满${yuan(row.limit_cents)}可用`)
   return row
 }
 
 // ---- The quick sale
 
-function quickerPay({ fields, db, auth, now }: SignedCall): string {
+function quickerPay({ input, db, auth, now }: SignedCall<typeof saleInput>): string {
   const nowMs = now()
   return db.transaction(() => {
-    const totalCents = centsField(fields, 'F_TotalAmount', '消费金额')
-    if (totalCents < 0) throw badRequest('消费金额不能小于0')
-    const payCents = centsField(fields, 'F_ChangeBalance', '应付金额')
-    if (payCents < 0) throw badRequest('应付金额不能小于0')
-    const discountCents = centsField(fields, 'F_DiscountAmount', '优惠金额')
-    const points = pointsField(fields)
-    const remark = remarkField(fields)
-    const member = customerOf(db, fields, auth.shopId)
-    const method = payMethodOf(db, fields, auth.headShopId)
+    const { F_TotalAmount: totalCents, F_ChangeBalance: payCents, F_DiscountAmount: discountCents, F_Remark: remark } = input
+    const member = customerOf(db, input.F_CustomerID, auth.shopId)
+    const method = payMethodOf(db, input.F_PaymentType, auth.headShopId)
     const fromBalance = isBalanceMethod(method.name)
     if (fromBalance && !member) throw badRequest('散客不能使用余额支付')
-    const salespeople = salespeopleOf(db, fields, auth.headShopId)
-    const coupon = couponOf(db, fields, auth.shopId, member, totalCents, localDate(nowMs))
+    const salespeople = salespeopleOf(db, input.F_EmployeeID, auth.headShopId)
+    const coupon = couponOf(db, input.F_DiscountCouponID, auth.shopId, member, totalCents, localDate(nowMs))
 
     const orderId = placeOrder(db, {
       shopId: auth.shopId,
@@ -150,7 +128,7 @@ function quickerPay({ fields, db, auth, now }: SignedCall): string {
       member: member && {
         id: member.id,
         balanceChangeCents: fromBalance ? -payCents : 0,
-        pointsChangeHundredths: toHundredths(points),
+        pointsChangeHundredths: input.integral,
       },
       totalCents,
       discountCents,
@@ -289,16 +267,15 @@ export function composePrintData(db: Store, shopId: number, orderId: number): Pr
   }
 }
 
+const printedOrderInput = { orderID: recordId({ missing: '订单不存在' }) }
+
+function getPrinterInfo({ input, db, auth }: SignedCall<typeof printedOrderInput>) {
+  const data = composePrintData(db, auth.shopId, input.orderID)
+  if (!data) throw notFound('订单不存在')
+  return { isError: false, data }
+}
+
 export const consume = defineController('Consume', {
-  QuickerPay: { method: 'POST', signed: true, handle: quickerPay },
-  GetPrinterInfo: {
-    method: 'GET',
-    signed: true,
-    handle({ fields, db, auth }) {
-      const id = intField(fields, 'orderID')
-      const data = id === undefined ? undefined : composePrintData(db, auth.shopId, id)
-      if (!data) throw notFound('订单不存在')
-      return { isError: false, data }
-    },
-  },
+  QuickerPay: action({ method: 'POST', signed: true, input: saleInput, handle: quickerPay }),
+  GetPrinterInfo: action({ method: 'GET', signed: true, input: printedOrderInput, handle: getPrinterInfo }),
 })

@@ -3,9 +3,9 @@
 // shop's member holds nothing here.
 import { findGoods, goodsCategories } from '../db/goods-record.ts'
 import type { Store } from '../db/open.ts'
-import { badRequest } from '../http/errors.ts'
-import { intField, textField } from '../http/fields.ts'
-import { defineController, type Fields } from './define.ts'
+import { yuan } from '../../src/common/money.ts'
+import { text, whole } from '../http/fields.ts'
+import { action, defineController, type SignedCall } from './define.ts'
 
 export interface CountCardHolding {
   id: string
@@ -38,11 +38,9 @@ interface HoldingRow {
   order_id: number | null
 }
 
-function memberId(fields: Fields): number {
-  const id = intField(fields, 'id')
-  if (id === undefined) throw badRequest('请指定会员')
-  return id
-}
+// Another shop's member, or no member at all, holds nothing: the list is empty.
+const holderInput = { id: whole({ invalid: '请指定会员', min: Number.MIN_SAFE_INTEGER, max: Number.MAX_SAFE_INTEGER }) }
+type HolderCall = SignedCall<typeof holderInput>
 
 function holdings(db: Store, shopId: number, member: number, kind: 'count' | 'time'): HoldingRow[] {
   // A count card used up is no longer held.
@@ -56,46 +54,45 @@ function holdings(db: Store, shopId: number, member: number, kind: 'count' | 'ti
     .all(member, shopId, kind) as HoldingRow[]
 }
 
+/** The goods catalogue is the head shop's; its branches sell from it. */
+function getGoodsCategoryData({ db, auth }: SignedCall) {
+  return goodsCategories(db, auth.headShopId)
+}
+
+// The search keeps only its first characters; the bound here only stops a runaway text.
+const goodsQueryInput = { where: text({ max: 1000, tooLong: '搜索内容过长' }) }
+
+function getGoodsData({ input, db, auth }: SignedCall<typeof goodsQueryInput>) {
+  return findGoods(db, auth.headShopId, input.where)
+}
+
+function getJCGoods({ input, db, auth }: HolderCall): CountCardHolding[] {
+  return holdings(db, auth.shopId, input.id, 'count').map((h) => ({
+    id: String(h.goods_id),
+    name: h.name,
+    imgPath: '',
+    goodsType: h.goods_type,
+    surplusNumber: h.uses_left,
+    expirationDate: h.end_date,
+    date: h.end_date,
+    price: yuan(h.price_cents),
+  }))
+}
+
+function getTimeCardGoods({ input, db, auth }: HolderCall): TimeCardHolding[] {
+  return holdings(db, auth.shopId, input.id, 'time').map((h) => ({
+    id: String(h.goods_id),
+    name: h.name,
+    imgPath: '',
+    number: h.uses,
+    expirationDate: h.end_date,
+    orderID: h.order_id === null ? '' : String(h.order_id),
+  }))
+}
+
 export const goods = defineController('Goods', {
-  // The goods catalogue is the head shop's; its branches sell from it.
-  GetGoodsCategoryData: {
-    method: 'GET',
-    signed: true,
-    handle: ({ db, auth }) => goodsCategories(db, auth.headShopId),
-  },
-  GetGoodsData: {
-    method: 'GET',
-    signed: true,
-    handle: ({ fields, db, auth }) => findGoods(db, auth.headShopId, textField(fields, 'where') ?? ''),
-  },
-  GetJCGoods: {
-    method: 'GET',
-    signed: true,
-    handle({ fields, db, auth }): CountCardHolding[] {
-      return holdings(db, auth.shopId, memberId(fields), 'count').map((h) => ({
-        id: String(h.goods_id),
-        name: h.name,
-        imgPath: '',
-        goodsType: h.goods_type,
-        surplusNumber: h.uses_left,
-        expirationDate: h.end_date,
-        date: h.end_date,
-        price: h.price_cents / 100,
-      }))
-    },
-  },
-  GetTimeCardGoods: {
-    method: 'GET',
-    signed: true,
-    handle({ fields, db, auth }): TimeCardHolding[] {
-      return holdings(db, auth.shopId, memberId(fields), 'time').map((h) => ({
-        id: String(h.goods_id),
-        name: h.name,
-        imgPath: '',
-        number: h.uses,
-        expirationDate: h.end_date,
-        orderID: h.order_id === null ? '' : String(h.order_id),
-      }))
-    },
-  },
+  GetGoodsCategoryData: { method: 'GET', signed: true, handle: getGoodsCategoryData },
+  GetGoodsData: action({ method: 'GET', signed: true, input: goodsQueryInput, handle: getGoodsData }),
+  GetJCGoods: action({ method: 'GET', signed: true, input: holderInput, handle: getJCGoods }),
+  GetTimeCardGoods: action({ method: 'GET', signed: true, input: holderInput, handle: getTimeCardGoods }),
 })

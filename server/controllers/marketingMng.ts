@@ -1,8 +1,8 @@
 // A member's coupons: usable (`wList`) and expired (`gList`); spent ones are in neither.
-import { badRequest } from '../http/errors.ts'
-import { intField } from '../http/fields.ts'
+import { yuan } from '../../src/common/money.ts'
+import { whole } from '../http/fields.ts'
 import { localDate } from '../dates.ts'
-import { defineController } from './define.ts'
+import { action, defineController, type SignedCall } from './define.ts'
 
 export interface CustomerCoupon {
   id: string
@@ -24,32 +24,34 @@ interface CouponRow {
   remark: string
 }
 
+// Another shop's member, or no member at all, has no coupons here.
+const couponsInput = { customerId: whole({ invalid: '请指定会员', min: Number.MIN_SAFE_INTEGER, max: Number.MAX_SAFE_INTEGER }) }
+
+function couponOf(r: CouponRow): CustomerCoupon {
+  return {
+    id: String(r.id),
+    name: r.name,
+    couponAmount: yuan(r.amount_cents),
+    limitAmount: yuan(r.limit_cents),
+    startDate: r.start_date,
+    endDate: r.end_date,
+    remark: r.remark,
+  }
+}
+
+function getCustomerCoupons({ input, db, auth, now }: SignedCall<typeof couponsInput>) {
+  const rows = db
+    .prepare(
+      `SELECT c.id, c.name, c.amount_cents, c.limit_cents, c.start_date, c.end_date, c.remark
+         FROM member_coupons c JOIN members m ON m.id = c.member_id
+        WHERE c.member_id = ? AND m.shop_id = ? AND c.used_at IS NULL ORDER BY c.id`,
+    )
+    .all(input.customerId, auth.shopId) as CouponRow[]
+  const today = localDate(now())
+  const expired = (r: CouponRow) => r.end_date !== '' && r.end_date < today
+  return { wList: rows.filter((r) => !expired(r)).map(couponOf), gList: rows.filter(expired).map(couponOf) }
+}
+
 export const marketingMng = defineController('MarketingMng', {
-  GetCustomerCoupons: {
-    method: 'GET',
-    signed: true,
-    handle({ fields, db, auth, now }) {
-      const member = intField(fields, 'customerId')
-      if (member === undefined) throw badRequest('请指定会员')
-      const rows = db
-        .prepare(
-          `SELECT c.id, c.name, c.amount_cents, c.limit_cents, c.start_date, c.end_date, c.remark
-             FROM member_coupons c JOIN members m ON m.id = c.member_id
-            WHERE c.member_id = ? AND m.shop_id = ? AND c.used_at IS NULL ORDER BY c.id`,
-        )
-        .all(member, auth.shopId) as CouponRow[]
-      const today = localDate(now())
-      const coupon = (r: CouponRow): CustomerCoupon => ({
-        id: String(r.id),
-        name: r.name,
-        couponAmount: r.amount_cents / 100,
-        limitAmount: r.limit_cents / 100,
-        startDate: r.start_date,
-        endDate: r.end_date,
-        remark: r.remark,
-      })
-      const expired = (r: CouponRow) => r.end_date !== '' && r.end_date < today
-      return { wList: rows.filter((r) => !expired(r)).map(coupon), gList: rows.filter(expired).map(coupon) }
-    },
-  },
+  GetCustomerCoupons: action({ method: 'GET', signed: true, input: couponsInput, handle: getCustomerCoupons }),
 })

@@ -2,7 +2,8 @@
 import { page } from '../http/replies.ts'
 import { pageRequest } from '../http/paging.ts'
 import { hashPassword, verifyPassword } from '../passwords.ts'
-import { defineController, type Fields, type SignedCall } from './define.ts'
+import { FieldRefusal, text, type FieldReader } from '../http/fields.ts'
+import { action, defineController, type SignedCall } from './define.ts'
 
 /** The saves here answer with the empty text when done, else with the message to show. */
 const DONE = ''
@@ -38,38 +39,38 @@ function noticeData(call: SignedCall) {
   )
 }
 
-/** A field sent as text; anything else (a number, an object) counts as not sent. */
-function text(fields: Fields, name: string): string | undefined {
-  const value = fields[name]
-  return typeof value === 'string' ? value : undefined
+const feedbackInput = {
+  F_Phone: text({ max: MAX_CONTACT_LENGTH, tooLong: `联系方式不能超过 ${MAX_CONTACT_LENGTH} 个字`, required: '联系方式不能为空' }),
+  F_REMARK: text({ max: MAX_FEEDBACK_LENGTH, tooLong: `反馈意见不能超过 ${MAX_FEEDBACK_LENGTH} 个字`, asTyped: true }),
 }
 
-function saveFeedback(call: SignedCall): string {
-  const contact = text(call.fields, 'F_Phone')?.trim() ?? ''
-  const remark = text(call.fields, 'F_REMARK') ?? ''
-  if (contact === '') return '联系方式不能为空'
-  if (contact.length > MAX_CONTACT_LENGTH) return `联系方式不能超过 ${MAX_CONTACT_LENGTH} 个字`
-  if (remark.length > MAX_FEEDBACK_LENGTH) return `反馈意见不能超过 ${MAX_FEEDBACK_LENGTH} 个字`
+function saveFeedback(call: SignedCall<typeof feedbackInput>): string {
   call.db
     .prepare('INSERT INTO feedback (shop_id, user_id, contact, remark, created_at) VALUES (?, ?, ?, ?, ?)')
-    .run(call.auth.shopId, call.auth.userId, contact, remark, call.now())
+    .run(call.auth.shopId, call.auth.userId, call.input.F_Phone, call.input.F_REMARK, call.now())
   return DONE
 }
 
-async function changePassword(call: SignedCall): Promise<string> {
-  // The app names the user; only the signed-in user's own password may change.
-  const id = call.fields.ID
-  if (String(id ?? '').trim() !== String(call.auth.userId)) return '只能修改当前登录账户的密码'
-  const oldPassword = text(call.fields, 'oldpassword') ?? ''
-  const newPassword = text(call.fields, 'F_Password') ?? ''
-  if (oldPassword === '') return '当前密码不能为空'
-  if (newPassword === '') return '新密码不能为空'
-  if (newPassword.length > MAX_PASSWORD_LENGTH) return `新密码不能超过 ${MAX_PASSWORD_LENGTH} 个字符`
+const NOT_OWN_ACCOUNT = '只能修改当前登录账户的密码'
+const accountText = text({ max: 20, tooLong: NOT_OWN_ACCOUNT, malformed: NOT_OWN_ACCOUNT })
 
+/** The app names the user; only the signed-in user's own password may change. */
+const ownAccount: FieldReader<number> = (value, context) => {
+  if (context.auth === undefined || accountText(value, context) !== String(context.auth.userId)) throw new FieldRefusal(NOT_OWN_ACCOUNT)
+  return context.auth.userId
+}
+
+const passwordChangeInput = {
+  ID: ownAccount,
+  // An old password longer than sign-in takes cannot be the right one.
+  oldpassword: text({ max: MAX_PASSWORD_LENGTH, tooLong: '当前密码错误', required: '当前密码不能为空', asTyped: true }),
+  F_Password: text({ max: MAX_PASSWORD_LENGTH, tooLong: `新密码不能超过 ${MAX_PASSWORD_LENGTH} 个字符`, required: '新密码不能为空', asTyped: true }),
+}
+
+async function changePassword(call: SignedCall<typeof passwordChangeInput>): Promise<string> {
+  const { oldpassword: oldPassword, F_Password: newPassword } = call.input
   const stored = call.db.prepare('SELECT password_hash FROM users WHERE id = ?').pluck().get(call.auth.userId) as string | undefined
-  if (stored === undefined || oldPassword.length > MAX_PASSWORD_LENGTH || !(await verifyPassword(oldPassword, stored))) {
-    return '当前密码错误'
-  }
+  if (stored === undefined || !(await verifyPassword(oldPassword, stored))) return '当前密码错误'
   const hash = await hashPassword(newPassword)
   // Another change may have landed while hashing; it wins, and this one asks again.
   const changed = call.db
@@ -78,8 +79,11 @@ async function changePassword(call: SignedCall): Promise<string> {
   return changed === 1 ? DONE : '当前密码错误'
 }
 
+// These saves answer with the message to show, as text, also when a field is refused.
+const asText = (msg: string) => msg
+
 export const my = defineController('My', {
   GetNoticeData: { method: 'GET', signed: true, handle: noticeData },
-  SaveFeedBack: { method: 'POST', signed: true, handle: saveFeedback },
-  SaveChangePassword: { method: 'POST', signed: true, demoRefused: true, handle: changePassword },
+  SaveFeedBack: action({ method: 'POST', signed: true, input: feedbackInput, refuseInput: asText, handle: saveFeedback }),
+  SaveChangePassword: action({ method: 'POST', signed: true, demoRefused: true, input: passwordChangeInput, refuseInput: asText, handle: changePassword }),
 })

@@ -1,9 +1,18 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { CurrentUser } from '../../src/common/types.ts'
-import { defineController, refuseDemo } from '../controllers/define.ts'
+import { action, defineController, refuseDemo, type Call } from '../controllers/define.ts'
 import { controllers } from '../controllers/index.ts'
 import { DEMO, OTHER, startTestServer, type TestServer } from '../test/harness.ts'
-import { SUCCESS } from './replies.ts'
+import { cents, flag, text } from './fields.ts'
+import { failure, SUCCESS } from './replies.ts'
+
+const handled: string[] = []
+const priceInput = { F_Name: text({ max: 4, tooLong: '名称不能超过4个字', required: '请输入名称' }), F_Price: cents({ malformed: '请输入正确的价格', max: 100_00, tooBig: '价格不能超过100元' }), F_On: flag({ invalid: 'F_On 应为 true 或 false' }) }
+
+function savePrice({ input }: Call<typeof priceInput>) {
+  handled.push(input.F_Name)
+  return input
+}
 
 const probe = defineController('Probe', {
   Text: { method: 'GET', signed: false, handle: () => SUCCESS },
@@ -18,6 +27,9 @@ const probe = defineController('Probe', {
     },
   },
   Reset: { method: 'POST', signed: true, demoRefused: true, handle: () => SUCCESS },
+  Price: action({ method: 'POST', signed: false, input: priceInput, handle: savePrice }),
+  PriceAsReply: action({ method: 'POST', signed: false, input: priceInput, refuseInput: failure, handle: savePrice }),
+  Checked: action({ method: 'POST', signed: true, input: priceInput, handle: savePrice }),
   Maybe: {
     method: 'POST',
     signed: true,
@@ -107,6 +119,46 @@ describe('bad input', () => {
     expect(reply.statusCode).toBe(500)
     expect(reply.json()).toEqual({ isError: true, msg: '服务器繁忙，请稍后再试' })
     expect(reply.body).not.toMatch(/secret|\.ts|stack|at /)
+  })
+})
+
+describe('declared input', () => {
+  it('hands the handler the typed values', async () => {
+    const reply = await inject('POST', '/api/Probe/Price', JSON.stringify({ F_Name: ' 咖啡 ', F_Price: '12.345', F_On: 'true', other: 1 }))
+    expect(reply.json()).toEqual({ F_Name: '咖啡', F_Price: 1235, F_On: true })
+  })
+
+  it.each([
+    ['a missing name', { F_Price: 1 }, '请输入名称'],
+    ['a name too long', { F_Name: '一二三四五', F_Price: 1 }, '名称不能超过4个字'],
+    ['a price in another notation', { F_Name: 'a', F_Price: '1e1' }, '请输入正确的价格'],
+    ['a price too big', { F_Name: 'a', F_Price: '100.01' }, '价格不能超过100元'],
+    ['a switch that is neither', { F_Name: 'a', F_Price: 1, F_On: 'yes' }, 'F_On 应为 true 或 false'],
+  ])('refuses %s with 400 and its message, and the handler never runs', async (_, data, msg) => {
+    handled.length = 0
+    const reply = await inject('POST', '/api/Probe/Price', JSON.stringify(data))
+    expect(reply.statusCode).toBe(400)
+    expect(reply.json()).toEqual({ isError: true, msg })
+    expect(handled).toEqual([])
+  })
+
+  it("answers in the action's own refusal shape when it declares one", async () => {
+    const reply = await inject('POST', '/api/Probe/PriceAsReply', JSON.stringify({ F_Price: 1 }))
+    expect([reply.statusCode, reply.json()]).toEqual([200, { isError: true, msg: '请输入名称' }])
+  })
+
+  it('checks the token before the fields', async () => {
+    const reply = await inject('POST', '/api/Probe/Checked', JSON.stringify({}))
+    expect(reply.statusCode).toBe(401)
+  })
+})
+
+describe('defineController', () => {
+  it('refuses an action declared twice, whatever its case, across tables', () => {
+    const one = { Save: { method: 'POST', signed: false, handle: () => SUCCESS } } as const
+    const two = { save: { method: 'GET', signed: false, handle: () => SUCCESS } } as const
+    expect(() => defineController('Twice', one, two)).toThrow('action Twice/save is declared twice')
+    expect(Object.keys(defineController('Once', one, { Load: two.save }).actions)).toEqual(['Save', 'Load'])
   })
 })
 

@@ -1,12 +1,13 @@
 // The one route of the app's backend calls: /api/<Controller>/<Action>, matched without
 // regard to case, checked (token, signature, demo account) here and nowhere else.
-import type { FastifyInstance, FastifyRequest } from 'fastify'
-import type { Action, Call, Controller, Fields, SignedCall } from '../controllers/define.ts'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { Action, Call, Controller, Fields, Reply, SignedCall } from '../controllers/define.ts'
 import { DEMO_REFUSAL } from '../controllers/define.ts'
 import type { Store } from '../db/open.ts'
 import type { Settings } from '../settings.ts'
 import { requireSigned, requireToken } from './auth.ts'
 import { ApiError, badRequest, forbidden, notFound } from './errors.ts'
+import { FieldRefusal, readInput } from './fields.ts'
 import { queryFields } from './query.ts'
 
 export interface DispatchContext {
@@ -15,12 +16,19 @@ export interface DispatchContext {
   now: () => number
 }
 
+type OpenAction = Extract<Action, { signed: false }>
+type SignedOrToken = Exclude<Action, { signed: false }>
+
+/** Each controller's own names are checked by defineController; here only that no controller comes twice. */
 function actionTable(controllers: readonly Controller[]): Map<string, Action> {
   const table = new Map<string, Action>()
+  const names = new Set<string>()
   for (const controller of controllers) {
+    const name = controller.name.toLowerCase()
+    if (names.has(name)) throw new Error(`controller ${controller.name} is registered twice`)
+    names.add(name)
     for (const [name, action] of Object.entries(controller.actions)) {
       const key = `${controller.name}/${name}`.toLowerCase()
-      if (table.has(key)) throw new Error(`action ${controller.name}/${name} is declared twice`)
       table.set(key, action)
     }
   }
@@ -39,7 +47,7 @@ function bodyFields(request: FastifyRequest): Fields | undefined {
 }
 
 /** The signed-in caller, or the refusal: 401 for token or signature, 403 for the demo account. */
-function caller(action: Exclude<Action, { signed: false }>, request: FastifyRequest, body: Fields | undefined, context: DispatchContext) {
+function caller(action: SignedOrToken, request: FastifyRequest, body: Fields | undefined, context: DispatchContext) {
   const nowMs = context.now()
   const auth =
     action.signed === true
@@ -66,15 +74,22 @@ export function registerDispatcher(app: FastifyInstance, controllers: readonly C
 
       const body = bodyFields(request)
       const fields: Fields = Object.assign(queryFields(request), body)
-      const call: Call = { fields, db: context.db, settings: context.settings, now: context.now, request }
-
-      const result =
-        action.signed === false
-          ? await action.handle(call)
-          : await action.handle({ ...call, auth: caller(action, request, body, context) } satisfies SignedCall)
-
-      if (typeof result === 'string') return reply.type('text/plain; charset=utf-8').send(result)
-      return reply.type('application/json; charset=utf-8').send(JSON.stringify(result))
+      const auth = action.signed === false ? undefined : caller(action, request, body, context)
+      let input: Call['input'] = {}
+      try {
+        if (action.input) input = readInput(action.input, fields, { db: context.db, auth })
+      } catch (error) {
+        if (error instanceof FieldRefusal && action.refuseInput) return send(reply, action.refuseInput(error.message))
+        throw error
+      }
+      const call: Call = { fields, input, db: context.db, settings: context.settings, now: context.now, request }
+      const result = auth === undefined ? await (action as OpenAction).handle(call) : await (action as SignedOrToken).handle({ ...call, auth } satisfies SignedCall)
+      return send(reply, result)
     },
   })
+}
+
+function send(reply: FastifyReply, result: Reply) {
+  if (typeof result === 'string') return reply.type('text/plain; charset=utf-8').send(result)
+  return reply.type('application/json; charset=utf-8').send(JSON.stringify(result))
 }

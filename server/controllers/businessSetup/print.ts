@@ -1,10 +1,9 @@
 // Receipt print settings: one record per shop, the shop taken from the token. The app sends
 // its shop id as `shopID` too; it is not read, so that no caller can read another shop's.
 import type { Store } from '../../db/open.ts'
-import { badRequest, notFound } from '../../http/errors.ts'
-import { intField, textField } from '../../http/fields.ts'
-import type { Action, Fields } from '../define.ts'
-import { editedId } from './staff-common.ts'
+import { notFound } from '../../http/errors.ts'
+import { choice, editedId, flag, optional, text, whole, type FieldReader } from '../../http/fields.ts'
+import { action, type Action, type SignedCall } from '../define.ts'
 
 export const PAPER_SIZES = ['58mm', '110mm'] as const
 const TEXT_MAX = 100
@@ -46,49 +45,37 @@ function rowOf(stored: StoredRow): PrintSetupRow {
   return row
 }
 
-function switchValue(fields: Fields, name: string, label: string): 0 | 1 {
-  const value = fields[name]
-  if (value === true || value === 'true' || value === 1 || value === '1') return 1
-  if (value === false || value === 'false' || value === 0 || value === '0') return 0
-  throw badRequest(`${label}的开关值无效`)
-}
+const printText = (label: string) => text({ max: TEXT_MAX, tooLong: `${label}不能超过${TEXT_MAX}个字`, malformed: `${label}格式错误` })
 
-function text(fields: Fields, name: string, label: string): string {
-  const value = fields[name]
-  if (value === undefined || value === null) return ''
-  const read = textField(fields, name)
-  if (read === undefined) throw badRequest(`${label}格式错误`)
-  if (read.length > TEXT_MAX) throw badRequest(`${label}不能超过${TEXT_MAX}个字`)
-  return read
-}
+const switchInput = Object.fromEntries(SWITCHES.map(([field, , label]) => [field, flag({ invalid: `${label}的开关值无效`, required: true })])) as Record<
+  SwitchField,
+  FieldReader<boolean>
+>
 
-/** The digits typed, or the number loaded; nothing typed is 0. */
-function fontSize(fields: Fields): number {
-  const raw = fields.F_FontSize
-  if (raw === undefined || raw === null || (typeof raw === 'string' && raw.trim() === '')) return 0
-  const value = intField(fields, 'F_FontSize')
-  if (value === undefined || value < 0 || value > FONT_SIZE_MAX) throw badRequest(`显示字号只能是0到${FONT_SIZE_MAX}的整数`)
-  return value
-}
-
-function paperSize(fields: Fields): string {
-  const value = textField(fields, 'F_Size')
-  if (!value || !(PAPER_SIZES as readonly string[]).includes(value)) throw badRequest('小票规格只能是58mm或110mm')
-  return value
-}
-
-function save(db: Store, shopId: number, fields: Fields, nowMs: number): void {
+const printSetupInput = {
   // No ID: the shop saves its settings for the first time.
-  const id = editedId(fields, GONE)
+  ID: editedId({ gone: GONE }),
+  F_Size: choice(PAPER_SIZES, '小票规格只能是58mm或110mm'),
+  F_Title: printText('标题'),
+  F_Foot: printText('注脚'),
+  // The digits typed, or the number loaded; nothing typed is 0.
+  F_FontSize: optional(whole({ invalid: `显示字号只能是0到${FONT_SIZE_MAX}的整数`, min: 0, max: FONT_SIZE_MAX }), 0),
+  ...switchInput,
+}
+
+type PrintSetupCall = SignedCall<typeof printSetupInput>
+
+function save(db: Store, shopId: number, input: PrintSetupCall['input'], nowMs: number): void {
+  const id = input.ID
   const values: Record<string, string | number> = {
     shop_id: shopId,
-    paper_size: paperSize(fields),
-    title: text(fields, 'F_Title', '标题'),
-    foot: text(fields, 'F_Foot', '注脚'),
-    font_size: fontSize(fields),
+    paper_size: input.F_Size,
+    title: input.F_Title,
+    foot: input.F_Foot,
+    font_size: input.F_FontSize,
     updated_at: nowMs,
   }
-  for (const [field, column, label] of SWITCHES) values[column] = switchValue(fields, field, label)
+  for (const [field, column] of SWITCHES) values[column] = input[field] ? 1 : 0
   const columns = Object.keys(values)
   const updates = columns.filter((c) => c !== 'shop_id').map((c) => `${c} = @${c}`).join(', ')
 
@@ -106,21 +93,17 @@ function save(db: Store, shopId: number, fields: Fields, nowMs: number): void {
   })()
 }
 
+function getPrintSetup({ db, auth }: SignedCall): PrintSetupRow[] {
+  const rows = db.prepare('SELECT * FROM print_setups WHERE shop_id = ?').all(auth.shopId) as StoredRow[]
+  return rows.map(rowOf)
+}
+
+function savePrintSetup({ db, auth, input, now }: PrintSetupCall): string {
+  save(db, auth.shopId, input, now())
+  return SAVED
+}
+
 export const printActions: Record<string, Action> = {
-  GetPrintSetup: {
-    method: 'GET',
-    signed: true,
-    handle({ db, auth }) {
-      const rows = db.prepare('SELECT * FROM print_setups WHERE shop_id = ?').all(auth.shopId) as StoredRow[]
-      return rows.map(rowOf)
-    },
-  },
-  SavePrintSetup: {
-    method: 'POST',
-    signed: true,
-    handle({ db, auth, fields, now }) {
-      save(db, auth.shopId, fields, now())
-      return SAVED
-    },
-  },
+  GetPrintSetup: { method: 'GET', signed: true, handle: getPrintSetup },
+  SavePrintSetup: action({ method: 'POST', signed: true, input: printSetupInput, handle: savePrintSetup }),
 }

@@ -7,10 +7,10 @@ import type { DiscountType, PayMethod, ScoreRule } from '../../../src/common/typ
 import type { Store } from '../../db/open.ts'
 import { BALANCE_METHOD_NAME, isBalanceMethod } from '../../db/default-setup.ts'
 import { badRequest, forbidden, notFound } from '../../http/errors.ts'
-import { intField, requireInt, textField } from '../../http/fields.ts'
+import { cents, editedId, flag, ratio, recordId, refuseIfUsed, text, whole } from '../../http/fields.ts'
 import { SUCCESS } from '../../http/replies.ts'
-import { refuseDemo, type Action, type Fields, type SignedCall } from '../define.ts'
-import { editedId } from './staff-common.ts'
+import { yuan } from '../../../src/common/money.ts'
+import { action, refuseDemo, type Action, type SignedCall } from '../define.ts'
 
 const MONEY_MAX_YUAN = 99999
 const SCORE_MAX = 99999
@@ -19,37 +19,11 @@ const REMARK_MAX = 100
 
 const GONE = '记录不存在或已删除'
 
-/** true/false as JSON or as the text the app writes into a GET; absent is false. */
-function flag(fields: Fields, name: string): boolean {
-  const value = fields[name]
-  if (value === undefined || value === null || value === '') return false
-  if (value === true || value === 'true') return true
-  if (value === false || value === 'false') return false
-  throw badRequest(`${name} 应为 true 或 false`)
-}
-
-function deletedId(fields: Fields): number {
-  const id = requireInt(fields, 'objid', '请指定要删除的记录')
-  if (id < 1) throw notFound(GONE)
-  return id
-}
-
-function boundedText(fields: Fields, name: string, max: number, tooLong: string): string {
-  const value = (textField(fields, name) ?? '').trim()
-  if (value.length > max) throw badRequest(tooLong)
-  return value
-}
-
-/** A decimal written plainly (no exponent, no sign), as text or as a JSON number. */
-function decimal(fields: Fields, name: string): number | undefined {
-  const text = textField(fields, name)?.trim()
-  if (text === undefined || !/^\d{1,9}(\.\d{1,9})?$/.test(text)) return undefined
-  return Number(text)
-}
-
-function yuan(cents: number): number {
-  return cents / 100
-}
+// The settings pages name the field in the refusal.
+const namedFlag = (name: string) => flag({ invalid: `${name} 应为 true 或 false` })
+const editedRecord = editedId({ gone: GONE })
+const deletedInput = { objid: recordId({ missing: '请指定要删除的记录', gone: GONE, notNumberIsMissing: true }) }
+type DeletedCall = SignedCall<typeof deletedInput>
 
 function deleted(changes: number): { isError: false; msg: string } {
   if (changes === 0) throw notFound(GONE)
@@ -70,8 +44,10 @@ function scoreRuleRow(r: ScoreRuleRecord): ScoreRule {
   return { key: String(r.id), name: `消费${money}元获得${r.score}积分`, money, score: r.score, isDefault: r.is_default === 1 }
 }
 
-function getScoreSetup({ fields, db, auth }: SignedCall): ScoreRule[] {
-  const onlyDefault = flag(fields, 'isDefault')
+const scoreQueryInput = { isDefault: namedFlag('isDefault') }
+
+function getScoreSetup({ input, db, auth }: SignedCall<typeof scoreQueryInput>): ScoreRule[] {
+  const onlyDefault = input.isDefault
   const rows = db
     .prepare(
       `SELECT id, money_cents, score, is_default FROM score_rules
@@ -81,28 +57,25 @@ function getScoreSetup({ fields, db, auth }: SignedCall): ScoreRule[] {
   return rows.map(scoreRuleRow)
 }
 
-function moneyCents(fields: Fields): number {
-  const money = decimal(fields, 'F_Money')
-  if (money === undefined) throw badRequest('请输入正确的消费金额')
-  if (money < 1) throw badRequest('消费金额需大于0元')
-  if (money > MONEY_MAX_YUAN) throw badRequest(`消费金额不能超过${MONEY_MAX_YUAN}元`)
-  const cents = money * 100
-  if (Math.abs(cents - Math.round(cents)) > 1e-6) throw badRequest('消费金额最多两位小数')
-  return Math.round(cents)
+const scoreRuleInput = {
+  ID: editedRecord,
+  F_Money: cents({
+    malformed: '请输入正确的消费金额',
+    min: 100,
+    tooSmall: '消费金额需大于0元',
+    max: MONEY_MAX_YUAN * 100,
+    tooBig: `消费金额不能超过${MONEY_MAX_YUAN}元`,
+    wholeCents: '消费金额最多两位小数',
+  }),
+  F_Integral: whole({ invalid: '获得积分需为不小于0的整数', min: 0, max: SCORE_MAX, tooBig: `获得积分不能超过${SCORE_MAX}` }),
+  F_IsDefault: namedFlag('F_IsDefault'),
 }
 
-function score(fields: Fields): number {
-  const value = intField(fields, 'F_Integral')
-  if (value === undefined || value < 0) throw badRequest('获得积分需为不小于0的整数')
-  if (value > SCORE_MAX) throw badRequest(`获得积分不能超过${SCORE_MAX}`)
-  return value
-}
-
-function saveScoreSetup({ fields, db, auth }: SignedCall): string {
-  const id = editedId(fields, GONE)
-  const cents = moneyCents(fields)
-  const points = score(fields)
-  const isDefault = flag(fields, 'F_IsDefault') ? 1 : 0
+function saveScoreSetup({ input, db, auth }: SignedCall<typeof scoreRuleInput>): string {
+  const id = input.ID
+  const cents = input.F_Money
+  const points = input.F_Integral
+  const isDefault = input.F_IsDefault ? 1 : 0
   db.transaction(() => {
     let ruleId = id
     if (ruleId === undefined) {
@@ -122,9 +95,10 @@ function saveScoreSetup({ fields, db, auth }: SignedCall): string {
   return SUCCESS
 }
 
-function deleteScoreSetup({ fields, db, auth }: SignedCall) {
-  const id = deletedId(fields)
-  return deleted(db.prepare('DELETE FROM score_rules WHERE id = ? AND head_shop_id = ?').run(id, auth.headShopId).changes)
+function deleteScoreSetup({ input, db, auth }: DeletedCall) {
+  const id = input.objid
+  const run = () => db.prepare('DELETE FROM score_rules WHERE id = ? AND head_shop_id = ?').run(id, auth.headShopId)
+  return deleted(refuseIfUsed(run, '该积分规则已被使用，不能删除').changes)
 }
 
 // ---- Payment methods
@@ -157,15 +131,21 @@ function methodOf(db: Store, id: number, headShopId: number): { is_system: numbe
   return row
 }
 
-function savePaySetup(call: SignedCall): string {
-  const { fields, db, auth } = call
-  const id = editedId(fields, GONE)
+const payMethodInput = {
+  ID: editedRecord,
+  F_Name: text({ max: NAME_MAX, tooLong: `名称不能超过${NAME_MAX}个字`, required: '请输入名称' }),
+  F_REMARK: text({ max: REMARK_MAX, tooLong: `备注不能超过${REMARK_MAX}个字` }),
+  F_IsDefault: namedFlag('F_IsDefault'),
+}
+
+function savePaySetup(call: SignedCall<typeof payMethodInput>): string {
+  const { input, db, auth } = call
+  const id = input.ID
   // The app refuses the demo account a new method only; existing ones it may edit.
   if (id === undefined) refuseDemo(call)
-  const name = boundedText(fields, 'F_Name', NAME_MAX, `名称不能超过${NAME_MAX}个字`)
-  if (name === '') throw badRequest('请输入名称')
-  const remark = boundedText(fields, 'F_REMARK', REMARK_MAX, `备注不能超过${REMARK_MAX}个字`)
-  const isDefault = flag(fields, 'F_IsDefault') ? 1 : 0
+  const name = input.F_Name
+  const remark = input.F_REMARK
+  const isDefault = input.F_IsDefault ? 1 : 0
   db.transaction(() => {
     if (id !== undefined && methodOf(db, id, auth.headShopId).is_system === 1) throw forbidden('系统内置不能修改')
     // The pay popup takes the method whose name holds 余额 for the stored balance; a second one would pay from it too.
@@ -183,11 +163,12 @@ function savePaySetup(call: SignedCall): string {
   return SUCCESS
 }
 
-function deletePaySetup({ fields, db, auth }: SignedCall) {
-  const id = deletedId(fields)
+function deletePaySetup({ input, db, auth }: DeletedCall) {
+  const id = input.objid
   return db.transaction(() => {
     if (methodOf(db, id, auth.headShopId).is_system === 1) throw forbidden('系统内置账户，不能删除')
-    return deleted(db.prepare('DELETE FROM pay_methods WHERE id = ? AND head_shop_id = ? AND is_system = 0').run(id, auth.headShopId).changes)
+    const run = () => db.prepare('DELETE FROM pay_methods WHERE id = ? AND head_shop_id = ? AND is_system = 0').run(id, auth.headShopId)
+    return deleted(refuseIfUsed(run, '该支付方式已有业务记录，不能删除').changes)
   })()
 }
 
@@ -207,14 +188,17 @@ function getDiscountType({ db, auth }: SignedCall): DiscountType[] {
   return rows.map((r) => ({ key: String(r.id), name: r.name, ratio: r.ratio, isDefault: r.is_default === 1 }))
 }
 
-function saveDiscountType({ fields, db, auth }: SignedCall): string {
-  const id = editedId(fields, GONE)
-  const name = boundedText(fields, 'F_Type', NAME_MAX, `折扣类型不能超过${NAME_MAX}个字`)
-  if (name === '') throw badRequest('请输入折扣类型')
+const discountTypeInput = {
+  ID: editedRecord,
+  F_Type: text({ max: NAME_MAX, tooLong: `折扣类型不能超过${NAME_MAX}个字`, required: '请输入折扣类型' }),
   // Every sale multiplies its amount by the ratio.
-  const ratio = decimal(fields, 'F_Discount')
-  if (ratio === undefined || !(ratio > 0 && ratio <= 1)) throw badRequest('折扣系数需大于0且不大于1')
-  const isDefault = flag(fields, 'F_IsDefault') ? 1 : 0
+  F_Discount: ratio('折扣系数需大于0且不大于1'),
+  F_IsDefault: namedFlag('F_IsDefault'),
+}
+
+function saveDiscountType({ input, db, auth }: SignedCall<typeof discountTypeInput>): string {
+  const { ID: id, F_Type: name, F_Discount: ratio } = input
+  const isDefault = input.F_IsDefault ? 1 : 0
   if (id === undefined) {
     db.prepare('INSERT INTO discount_types (head_shop_id, name, ratio, is_default) VALUES (?, ?, ?, ?)').run(auth.headShopId, name, ratio, isDefault)
   } else {
@@ -226,9 +210,10 @@ function saveDiscountType({ fields, db, auth }: SignedCall): string {
   return SUCCESS
 }
 
-function deleteDiscountType({ fields, db, auth }: SignedCall) {
-  const id = deletedId(fields)
-  return deleted(db.prepare('DELETE FROM discount_types WHERE id = ? AND head_shop_id = ?').run(id, auth.headShopId).changes)
+function deleteDiscountType({ input, db, auth }: DeletedCall) {
+  const id = input.objid
+  const run = () => db.prepare('DELETE FROM discount_types WHERE id = ? AND head_shop_id = ?').run(id, auth.headShopId)
+  return deleted(refuseIfUsed(run, '该折扣类型已被使用，不能删除').changes)
 }
 
 // ---- Shop reset
@@ -270,8 +255,10 @@ const RESET_STATEMENTS: Readonly<Record<ResetGroup, readonly string[]>> = {
   ],
 }
 
-function cleanShopData({ fields, db, auth }: SignedCall) {
-  const chosen = RESET_GROUPS.filter((group) => flag(fields, group))
+const resetInput = Object.fromEntries(RESET_GROUPS.map((group) => [group, namedFlag(group)])) as Record<ResetGroup, ReturnType<typeof namedFlag>>
+
+function cleanShopData({ input, db, auth }: SignedCall<typeof resetInput>) {
+  const chosen = RESET_GROUPS.filter((group) => input[group])
   const owner = db.prepare('SELECT is_owner FROM users WHERE id = ?').pluck().get(auth.userId)
   if (owner !== 1) throw forbidden('只有店主可以重置店铺')
   if (auth.shopId !== auth.headShopId) throw forbidden('请登录总店后重置店铺')
@@ -282,14 +269,14 @@ function cleanShopData({ fields, db, auth }: SignedCall) {
 }
 
 export const settingsActions: Record<string, Action> = {
-  GetScoreSetup: { method: 'GET', signed: true, handle: getScoreSetup },
-  SaveScoreSetup: { method: 'POST', signed: true, handle: saveScoreSetup },
-  DeleteScoreSetup: { method: 'POST', signed: true, handle: deleteScoreSetup },
+  GetScoreSetup: action({ method: 'GET', signed: true, input: scoreQueryInput, handle: getScoreSetup }),
+  SaveScoreSetup: action({ method: 'POST', signed: true, input: scoreRuleInput, handle: saveScoreSetup }),
+  DeleteScoreSetup: action({ method: 'POST', signed: true, input: deletedInput, handle: deleteScoreSetup }),
   GetPaySetup: { method: 'GET', signed: true, handle: getPaySetup },
-  SavePaySetup: { method: 'POST', signed: true, handle: savePaySetup },
-  DeletePaySetup: { method: 'POST', signed: true, handle: deletePaySetup },
+  SavePaySetup: action({ method: 'POST', signed: true, input: payMethodInput, handle: savePaySetup }),
+  DeletePaySetup: action({ method: 'POST', signed: true, input: deletedInput, handle: deletePaySetup }),
   GetDiscountType: { method: 'GET', signed: true, handle: getDiscountType },
-  SaveDiscountType: { method: 'POST', signed: true, handle: saveDiscountType },
-  DeleteDiscountType: { method: 'POST', signed: true, handle: deleteDiscountType },
-  CleanShopData: { method: 'POST', signed: true, demoRefused: true, handle: cleanShopData },
+  SaveDiscountType: action({ method: 'POST', signed: true, input: discountTypeInput, handle: saveDiscountType }),
+  DeleteDiscountType: action({ method: 'POST', signed: true, input: deletedInput, handle: deleteDiscountType }),
+  CleanShopData: action({ method: 'POST', signed: true, demoRefused: true, input: resetInput, handle: cleanShopData }),
 }

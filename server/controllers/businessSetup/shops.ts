@@ -4,11 +4,12 @@
 // shopID, PID or F_ShopID.
 import type { Shop, ShopChoice } from '../../../src/common/types.ts'
 import type { Store } from '../../db/open.ts'
-import { ApiError, badRequest, forbidden, notFound } from '../../http/errors.ts'
+import { ApiError, forbidden, notFound } from '../../http/errors.ts'
+import { editedId, recordId, refuseIfUsed } from '../../http/fields.ts'
 import { SUCCESS } from '../../http/replies.ts'
-import type { Action, SignedCall } from '../define.ts'
+import { action, type Action, type SignedCall } from '../define.ts'
 import { groupShopIds, isGroupShop } from './rights.ts'
-import { boundedText, deleteOrRefuse, DELETED, optionalId, recordId } from './staff-common.ts'
+import { boundedText, DELETED } from './staff-common.ts'
 
 const NO_SUCH_SHOP = '店铺不存在或已删除'
 
@@ -75,20 +76,27 @@ interface ShopForm {
   address: string
 }
 
-function readShopForm(call: SignedCall): ShopForm {
-  const { fields } = call
-  const form: ShopForm = {
-    name: boundedText(fields, 'F_Name', '店铺名称', 50),
-    contact: boundedText(fields, 'F_ShopFZR', '联系人', 50),
-    contactPhone: boundedText(fields, 'F_FZR_Phone', '联系电话', 20),
-    province: boundedText(fields, 'F_Province', '省', 20),
-    city: boundedText(fields, 'F_City', '市', 20),
-    county: boundedText(fields, 'F_County', '区', 20),
-    address: boundedText(fields, 'F_Address', '地址', 200),
+const shopInput = {
+  F_Name: boundedText('店铺名称', 50, '店铺名称不能为空'),
+  F_ShopFZR: boundedText('联系人', 50),
+  F_FZR_Phone: boundedText('联系电话', 20),
+  F_Province: boundedText('省', 20, '请选择省市区'),
+  F_City: boundedText('市', 20),
+  F_County: boundedText('区', 20),
+  F_Address: boundedText('地址', 200),
+  ID: editedId({ gone: NO_SUCH_SHOP, zeroIsNew: true }),
+}
+
+function readShopForm({ input }: SignedCall<typeof shopInput>): ShopForm {
+  return {
+    name: input.F_Name,
+    contact: input.F_ShopFZR,
+    contactPhone: input.F_FZR_Phone,
+    province: input.F_Province,
+    city: input.F_City,
+    county: input.F_County,
+    address: input.F_Address,
   }
-  if (form.name === '') throw badRequest('店铺名称不能为空')
-  if (form.province === '') throw badRequest('请选择省市区')
-  return form
 }
 
 /** The next free shop number after the group's highest. */
@@ -106,10 +114,10 @@ function newShopNo(db: Store, headShopId: number): string {
   return String(candidate)
 }
 
-function saveShopMng(call: SignedCall): string {
-  const { fields, db, auth } = call
+function saveShopMng(call: SignedCall<typeof shopInput>): string {
+  const { input, db, auth } = call
   const form = readShopForm(call)
-  const id = optionalId(fields, 'ID', NO_SUCH_SHOP)
+  const id = input.ID
   const nowMs = call.now()
   db.transaction(() => {
     if (id !== undefined) {
@@ -131,13 +139,15 @@ function saveShopMng(call: SignedCall): string {
   return SUCCESS
 }
 
-function deleteShopMng({ fields, db, auth }: SignedCall) {
-  const id = recordId(fields, 'objid', NO_SUCH_SHOP)
+const deletedInput = { objid: recordId({ missing: NO_SUCH_SHOP }) }
+
+function deleteShopMng({ input, db, auth }: SignedCall<typeof deletedInput>) {
+  const id = input.objid
   if (id === auth.shopId) throw new ApiError(409, '不能删除当前登录店铺')
   if (id === auth.headShopId) throw new ApiError(409, '不能删除总店')
   db.transaction(() => {
     if (!groupShopIds(db, auth.headShopId).includes(id)) throw notFound(NO_SUCH_SHOP)
-    deleteOrRefuse(() => db.prepare('DELETE FROM shops WHERE id = ?').run(id), '该店铺下还有账号、员工或业务数据，不能删除')
+    refuseIfUsed(() => db.prepare('DELETE FROM shops WHERE id = ?').run(id), '该店铺下还有账号、员工或业务数据，不能删除')
   })()
   return DELETED
 }
@@ -145,6 +155,6 @@ function deleteShopMng({ fields, db, auth }: SignedCall) {
 export const shopsActions: Record<string, Action> = {
   GetShopMng: { method: 'GET', signed: true, handle: getShopMng },
   GetShopInfo: { method: 'GET', signed: true, handle: getShopInfo },
-  SaveShopMng: { method: 'POST', signed: true, demoRefused: true, handle: saveShopMng },
-  DeleteShopMng: { method: 'POST', signed: true, demoRefused: true, handle: deleteShopMng },
+  SaveShopMng: action({ method: 'POST', signed: true, demoRefused: true, input: shopInput, handle: saveShopMng }),
+  DeleteShopMng: action({ method: 'POST', signed: true, demoRefused: true, input: deletedInput, handle: deleteShopMng }),
 }

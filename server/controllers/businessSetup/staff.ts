@@ -2,10 +2,10 @@
 // caller's head shop's group and each works in one of its shops.
 import type { Employee } from '../../../src/common/types.ts'
 import { badRequest, notFound } from '../../http/errors.ts'
-import { textField } from '../../http/fields.ts'
-import type { Action, SignedCall } from '../define.ts'
+import { choice, date, editedId, optional, recordId, refuseIfUsed, whole } from '../../http/fields.ts'
+import { action, type Action, type SignedCall } from '../define.ts'
 import { isGroupShop } from './rights.ts'
-import { boundedText, deleteOrRefuse, DELETED, optionalId, recordId } from './staff-common.ts'
+import { boundedText, DELETED } from './staff-common.ts'
 
 const NO_SUCH_EMPLOYEE = '员工不存在或已删除'
 const SAVED = '保存成功'
@@ -44,41 +44,32 @@ function getUserMng({ fields, db, auth }: SignedCall): Employee[] {
   if (fields.shopID === undefined) {
     return (db.prepare(`SELECT ${columns} FROM employees WHERE head_shop_id = ? ORDER BY id`).all(auth.headShopId) as EmployeeRecord[]).map(rowOf)
   }
-  const shopId = Number(textField(fields, 'shopID'))
+  // A shop id that is no number names no shop of the group: an empty list, as for any other.
+  const shopId = Number(fields.shopID)
   if (!Number.isSafeInteger(shopId)) return []
   return (
     db.prepare(`SELECT ${columns} FROM employees WHERE head_shop_id = ? AND shop_id = ? ORDER BY id`).all(auth.headShopId, shopId) as EmployeeRecord[]
   ).map(rowOf)
 }
 
-function isDate(text: string): boolean {
-  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text)
-  if (!match) return false
-  const [year, month, day] = match.slice(1).map(Number)
-  const date = new Date(Date.UTC(year, month - 1, day))
-  return date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day
+const employeeInput = {
+  F_Name: boundedText('姓名', 30, '姓名不能为空'),
+  F_EmpNo: boundedText('工号', 30, '工号不能为空'),
+  F_Phone: boundedText('手机号码', 20, '请输入手机号'),
+  F_Gender: optional(choice(['男', '女'], '性别只能是男或女'), ''),
+  F_Duty: boundedText('职务', 30),
+  F_Birthday: date({ invalid: '出生日期格式不正确' }),
+  F_IdentityCard: boundedText('身份证号', 18),
+  F_Remark: boundedText('备注', 200),
+  F_ShopIDS: whole({ invalid: '所属店铺不存在', required: '请选择所属店铺', min: 0, max: Number.MAX_SAFE_INTEGER }),
+  ID: editedId({ gone: NO_SUCH_EMPLOYEE, zeroIsNew: true }),
 }
 
-function saveUserMng(call: SignedCall): string {
-  const { fields, db, auth } = call
-  const name = boundedText(fields, 'F_Name', '姓名', 30)
-  const empNo = boundedText(fields, 'F_EmpNo', '工号', 30)
-  const phone = boundedText(fields, 'F_Phone', '手机号码', 20)
-  if (name === '') throw badRequest('姓名不能为空')
-  if (empNo === '') throw badRequest('工号不能为空')
-  if (phone === '') throw badRequest('请输入手机号')
-  const gender = boundedText(fields, 'F_Gender', '性别', 10)
-  if (gender !== '' && gender !== '男' && gender !== '女') throw badRequest('性别只能是男或女')
-  const duty = boundedText(fields, 'F_Duty', '职务', 30)
-  const birthday = boundedText(fields, 'F_Birthday', '出生日期', 10)
-  if (birthday !== '' && !isDate(birthday)) throw badRequest('出生日期格式不正确')
-  const identityCard = boundedText(fields, 'F_IdentityCard', '身份证号', 18)
-  const remark = boundedText(fields, 'F_Remark', '备注', 200)
-  const shopText = boundedText(fields, 'F_ShopIDS', '所属店铺', 15)
-  if (shopText === '') throw badRequest('请选择所属店铺')
-  const shopId = Number(shopText)
-  if (!/^\d+$/.test(shopText) || !isGroupShop(db, auth.headShopId, shopId)) throw badRequest('所属店铺不存在')
-  const id = optionalId(fields, 'ID', NO_SUCH_EMPLOYEE)
+function saveUserMng(call: SignedCall<typeof employeeInput>): string {
+  const { input, db, auth } = call
+  const { F_Name: name, F_EmpNo: empNo, F_Phone: phone, F_Gender: gender, F_Duty: duty, F_Birthday: birthday } = input
+  const { F_IdentityCard: identityCard, F_Remark: remark, F_ShopIDS: shopId, ID: id } = input
+  if (!isGroupShop(db, auth.headShopId, shopId)) throw badRequest('所属店铺不存在')
 
   db.transaction(() => {
     if (id === undefined) {
@@ -99,12 +90,13 @@ function saveUserMng(call: SignedCall): string {
   return SAVED
 }
 
-function deleteUserMng({ fields, db, auth }: SignedCall) {
-  const id = recordId(fields, 'objid', NO_SUCH_EMPLOYEE)
+const deletedInput = { objid: recordId({ missing: NO_SUCH_EMPLOYEE }) }
+
+function deleteUserMng({ input, db, auth }: SignedCall<typeof deletedInput>) {
+  const id = input.objid
   db.transaction(() => {
-    let changes = 0
-    deleteOrRefuse(
-      () => (changes = db.prepare('DELETE FROM employees WHERE id = ? AND head_shop_id = ?').run(id, auth.headShopId).changes),
+    const { changes } = refuseIfUsed(
+      () => db.prepare('DELETE FROM employees WHERE id = ? AND head_shop_id = ?').run(id, auth.headShopId),
       '该员工已有业务记录，不能删除',
     )
     if (changes === 0) throw notFound(NO_SUCH_EMPLOYEE)
@@ -114,6 +106,6 @@ function deleteUserMng({ fields, db, auth }: SignedCall) {
 
 export const staffActions: Record<string, Action> = {
   GetUserMng: { method: 'GET', signed: true, handle: getUserMng },
-  SaveUserMng: { method: 'POST', signed: true, handle: saveUserMng },
-  DeleteUserMng: { method: 'POST', signed: true, handle: deleteUserMng },
+  SaveUserMng: action({ method: 'POST', signed: true, input: employeeInput, handle: saveUserMng }),
+  DeleteUserMng: action({ method: 'POST', signed: true, input: deletedInput, handle: deleteUserMng }),
 }

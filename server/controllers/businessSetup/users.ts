@@ -6,12 +6,12 @@
 import type { NavigateRight, UserRight } from '../../../src/common/types.ts'
 import type { Store } from '../../db/open.ts'
 import { ApiError, badRequest, forbidden, notFound } from '../../http/errors.ts'
-import { textField } from '../../http/fields.ts'
+import { editedId, flag, keyList, optional, recordId, refuseIfUsed, text } from '../../http/fields.ts'
 import { SUCCESS } from '../../http/replies.ts'
 import { hashPassword } from '../../passwords.ts'
-import type { Action, Auth, SignedCall } from '../define.ts'
+import { action, type Action, type Auth, type SignedCall } from '../define.ts'
 import { grantableMenuIds, grantedMenuIds, grantedShopIds, groupShopIds, heldMenuIds, heldShopIds, isOwner, mayManageUsers } from './rights.ts'
-import { boundedText, deleteOrRefuse, DELETED, flagField, keyList, optionalId, recordId } from './staff-common.ts'
+import { boundedText, DELETED } from './staff-common.ts'
 
 const NO_SUCH_USER = '用户不存在或已删除'
 const NOT_ALLOWED = '您没有管理用户权限的权限'
@@ -128,30 +128,31 @@ interface UserForm {
   enabled: boolean | undefined
 }
 
-function readUserForm(call: SignedCall): UserForm {
-  const { fields, db, auth } = call
-  const name = boundedText(fields, 'F_Name', '姓名', 30)
-  const account = boundedText(fields, 'F_EmpNo', '账号', 32)
-  if (name === '') throw badRequest('请输入用户名')
-  if (account === '') throw badRequest('请输入账号')
-  const password = textField(fields, 'F_Password') ?? ''
-  if ([...password].length > 64) throw badRequest('密码不能超过64个字符')
-  const shops = keyList(fields, 'F_ShopRight', '店铺权限格式不正确')
+// The menu and shop lists are small; a few hundred keys is already more than any shop has.
+const KEYS_MAX = 500
+
+const userInput = {
+  F_Name: boundedText('姓名', 30, '请输入用户名'),
+  F_EmpNo: boundedText('账号', 32, '请输入账号'),
+  F_Password: text({ max: 64, tooLong: '密码不能超过64个字符', asTyped: true }),
+  F_ShopRight: keyList({ malformed: '店铺权限格式不正确', max: KEYS_MAX }),
+  F_NavigationID: keyList({ malformed: '权限格式不正确', max: KEYS_MAX }),
+  ID: editedId({ gone: NO_SUCH_USER, zeroIsNew: true }),
+  IsValid: optional(flag({ invalid: '是否启用应为 true 或 false' })),
+}
+
+type UserCall = SignedCall<typeof userInput>
+
+function readUserForm(call: UserCall): UserForm {
+  const { input, db, auth } = call
+  const shops = input.F_ShopRight
   if (shops.length === 0) throw badRequest('请选择店铺')
   const group = new Set(groupShopIds(db, auth.headShopId))
   if (!shops.every((id) => group.has(id))) throw badRequest('所选店铺不存在')
-  const rights = keyList(fields, 'F_NavigationID', '权限格式不正确')
+  const rights = input.F_NavigationID
   const grantable = new Set(grantableMenuIds(db, auth.headShopId))
   if (!rights.every((id) => grantable.has(id))) throw badRequest('所选权限不存在')
-  return {
-    id: optionalId(fields, 'ID', NO_SUCH_USER),
-    name,
-    account,
-    password,
-    shops,
-    rights,
-    enabled: flagField(fields, 'IsValid', '是否启用'),
-  }
+  return { id: input.ID, name: input.F_Name, account: input.F_EmpNo, password: input.F_Password, shops, rights, enabled: input.IsValid }
 }
 
 /** What the caller adds beyond what the user already holds must be the caller's own. */
@@ -176,7 +177,7 @@ function writeRights(db: Store, userId: number, form: UserForm): void {
   for (const id of form.rights) right.run(userId, id)
 }
 
-async function saveUserRight(call: SignedCall): Promise<string> {
+async function saveUserRight(call: UserCall): Promise<string> {
   const { db, auth } = call
   requireManager(db, auth)
   const form = readUserForm(call)
@@ -218,16 +219,18 @@ async function saveUserRight(call: SignedCall): Promise<string> {
   return SUCCESS
 }
 
-function deleteUserRight(call: SignedCall) {
-  const { fields, db, auth } = call
+const deletedInput = { objid: recordId({ missing: NO_SUCH_USER }) }
+
+function deleteUserRight(call: SignedCall<typeof deletedInput>) {
+  const { input, db, auth } = call
   requireManager(db, auth)
-  const id = recordId(fields, 'objid', NO_SUCH_USER)
+  const id = input.objid
   db.transaction(() => {
     const user = manageableUser(db, auth, id)
     checkChangeOf(call, user)
     if (user.id === auth.userId) throw new ApiError(409, '不能删除当前登录的账号')
     checkLosingOwner(call, user)
-    deleteOrRefuse(() => db.prepare('DELETE FROM users WHERE id = ?').run(user.id), '该用户已有业务记录，不能删除，可将其停用')
+    refuseIfUsed(() => db.prepare('DELETE FROM users WHERE id = ?').run(user.id), '该用户已有业务记录，不能删除，可将其停用')
   })()
   return DELETED
 }
@@ -235,6 +238,6 @@ function deleteUserRight(call: SignedCall) {
 export const usersActions: Record<string, Action> = {
   GetUserRight: { method: 'GET', signed: true, handle: getUserRight },
   GetNavigateRightInfo: { method: 'GET', signed: true, handle: getNavigateRightInfo },
-  SaveUserRight: { method: 'POST', signed: true, demoRefused: true, handle: saveUserRight },
-  DeleteUserRight: { method: 'POST', signed: true, demoRefused: true, handle: deleteUserRight },
+  SaveUserRight: action({ method: 'POST', signed: true, demoRefused: true, input: userInput, handle: saveUserRight }),
+  DeleteUserRight: action({ method: 'POST', signed: true, demoRefused: true, input: deletedInput, handle: deleteUserRight }),
 }

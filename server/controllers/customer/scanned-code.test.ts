@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { CurrentUser } from '../../src/common/types.ts'
-import { DEMO_MEMBER_CARD_NO, DEMO_MEMBER_OPEN_ID, SECOND_MEMBER_OPEN_ID } from '../db/seed-open-ids.ts'
-import { OTHER, OWNER, startTestServer, type TestServer } from '../test/harness.ts'
+import type { CurrentUser } from '../../../src/common/types.ts'
+import { DEMO_MEMBER_CARD_NO, DEMO_MEMBER_OPEN_ID, SECOND_MEMBER_OPEN_ID } from '../../db/seed-open-ids.ts'
+import { OTHER, OWNER, startTestServer, type TestServer } from '../../test/harness.ts'
 
 let server: TestServer
 let owner: CurrentUser

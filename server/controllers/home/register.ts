@@ -2,14 +2,14 @@
 // head shop with its owner account, and reset a forgotten password. The registration and
 // the reset answer with empty text when done and with the message to show otherwise.
 import { randomInt } from 'node:crypto'
-import { insertDefaultMenus } from '../db/default-menus.ts'
-import { insertDefaultSetup } from '../db/default-setup.ts'
-import type { Store } from '../db/open.ts'
-import { textField } from '../http/fields.ts'
-import { failure } from '../http/replies.ts'
-import { hashPassword } from '../passwords.ts'
-import { outboxSender } from '../sms/index.ts'
-import type { Call } from './define.ts'
+import { insertDefaultMenus } from '../../db/default-menus.ts'
+import { insertDefaultSetup } from '../../db/default-setup.ts'
+import type { Store } from '../../db/open.ts'
+import { choice, FieldRefusal, text, type FieldReader } from '../../http/fields.ts'
+import { failure } from '../../http/replies.ts'
+import { hashPassword } from '../../passwords.ts'
+import { outboxSender } from '../../sms/index.ts'
+import { action, type Action, type Call } from '../define.ts'
 import {
   checkCode,
   CODE_FOR_REGISTRATION,
@@ -17,7 +17,7 @@ import {
   CODE_MESSAGES,
   consumeCode,
   issueCode,
-  isMobile,
+  MOBILE,
   type CheckedCode,
   type CodeKind,
 } from './verification.ts'
@@ -38,19 +38,29 @@ export const REGISTER_MESSAGES = {
 
 const SHOP_NO_TRIES = 20
 
-/** Trimmed text, '' when missing or not a scalar. */
-function text(call: Call, name: string): string {
-  return textField(call.fields, name)?.trim() ?? ''
-}
-
-/** A password as the app sends it: text, kept exactly as typed. */
-function passwordOf(call: Call): string {
-  const value = call.fields.password
-  return typeof value === 'string' ? value : ''
-}
-
 function tooLong(label: string, max: number): string {
   return `${label}不能超过${max}个字符`
+}
+
+const limited = (label: string, max: number, required?: string) => text({ max, tooLong: tooLong(label, max), required })
+
+const mobile = (required: string) =>
+  text({ max: 11, tooLong: REGISTER_MESSAGES.phoneFormat, required, pattern: { test: MOBILE, mismatch: REGISTER_MESSAGES.phoneFormat } })
+
+// The typed code is checked against the stored one; what no code can be is refused before a try is counted.
+const typedCode = text({ max: 6, tooLong: CODE_MESSAGES.wrong, required: REGISTER_MESSAGES.codeEmpty })
+
+/** A password as the app sends it: text, kept exactly as typed. */
+const newPassword = text({ max: 64, tooLong: tooLong('密码', 64), required: REGISTER_MESSAGES.passwordEmpty, asTyped: true })
+
+const regionText = text({ max: 100, tooLong: REGISTER_MESSAGES.regionFormat })
+
+/** Province, city and area joined by "-", as many as were picked. */
+const region: FieldReader<string[]> = (value, context) => {
+  const joined = regionText(value, context)
+  const parts = joined === '' ? [] : joined.split('-').map((part) => part.trim())
+  if (parts.length > 3 || parts.some((part) => part === '' || [...part].length > 20)) throw new FieldRefusal(REGISTER_MESSAGES.regionFormat)
+  return parts
 }
 
 /** Accounts a code to this number may reset: login users bound to it, never the shared demo account. */
@@ -64,13 +74,14 @@ function accountsOfPhone(db: Store, phone: string, call: Call): number[] {
     .all(phone, call.settings.demoShopNo, call.settings.demoUserNo) as number[]
 }
 
-export async function getVerificationCode(call: Call) {
-  const phone = text(call, 'phone')
-  const kindText = text(call, 'type')
-  if (phone === '') return failure(REGISTER_MESSAGES.phoneEmpty)
-  if (!isMobile(phone)) return failure(REGISTER_MESSAGES.phoneFormat)
-  if (kindText !== '0' && kindText !== '1') return failure(REGISTER_MESSAGES.codeKind)
-  const kind = Number(kindText) as CodeKind
+const codeRequestInput = {
+  phone: mobile(REGISTER_MESSAGES.phoneEmpty),
+  type: choice(['0', '1'], REGISTER_MESSAGES.codeKind),
+}
+
+async function getVerificationCode(call: Call<typeof codeRequestInput>) {
+  const { phone } = call.input
+  const kind = Number(call.input.type) as CodeKind
   if (kind === CODE_FOR_RESET && accountsOfPhone(call.db, phone, call).length === 0) return failure(REGISTER_MESSAGES.notRegistered)
 
   const nowMs = call.now()
@@ -83,53 +94,20 @@ export async function getVerificationCode(call: Call) {
   return refusal ? failure(refusal) : { isError: false, msg: '验证码已发送' }
 }
 
-interface Registration {
-  ownerName: string
-  shopName: string
-  contact: string
-  contactPhone: string
-  /** Province, city and area, as many as were picked. */
-  region: string[]
-  address: string
-  phone: string
-  password: string
-  code: string
-  userNo: string
+const registrationInput = {
+  F_Phone: mobile(REGISTER_MESSAGES.phoneFormat),
+  code: typedCode,
+  F_EmpNo: limited('登录账号', 32, REGISTER_MESSAGES.accountEmpty),
+  password: newPassword,
+  F_Name: limited('店主姓名', 50, REGISTER_MESSAGES.nameEmpty),
+  shopName: limited('店铺名称', 50, REGISTER_MESSAGES.shopNameEmpty),
+  city: region,
+  F_ShopFZR: limited('联系人', 50),
+  F_FZR_Phone: limited('联系电话', 20),
+  F_Address: limited('地址', 200),
 }
 
-function readRegistration(call: Call): Registration | string {
-  const city = text(call, 'city')
-  const r: Registration = {
-    ownerName: text(call, 'F_Name'),
-    shopName: text(call, 'shopName'),
-    contact: text(call, 'F_ShopFZR'),
-    contactPhone: text(call, 'F_FZR_Phone'),
-    region: city === '' ? [] : city.split('-').map((part) => part.trim()),
-    address: text(call, 'F_Address'),
-    phone: text(call, 'F_Phone'),
-    password: passwordOf(call),
-    code: text(call, 'code'),
-    userNo: text(call, 'F_EmpNo'),
-  }
-  if (!isMobile(r.phone)) return REGISTER_MESSAGES.phoneFormat
-  if (r.code === '') return REGISTER_MESSAGES.codeEmpty
-  if (r.userNo === '') return REGISTER_MESSAGES.accountEmpty
-  if (r.password === '') return REGISTER_MESSAGES.passwordEmpty
-  if (r.ownerName === '') return REGISTER_MESSAGES.nameEmpty
-  if (r.shopName === '') return REGISTER_MESSAGES.shopNameEmpty
-  if (r.region.length > 3 || r.region.some((part) => part === '' || [...part].length > 20)) return REGISTER_MESSAGES.regionFormat
-  const limits: Array<[string, string, number]> = [
-    [r.userNo, '登录账号', 32],
-    [r.password, '密码', 64],
-    [r.ownerName, '店主姓名', 50],
-    [r.shopName, '店铺名称', 50],
-    [r.contact, '联系人', 50],
-    [r.contactPhone, '联系电话', 20],
-    [r.address, '地址', 200],
-  ]
-  for (const [value, label, max] of limits) if ([...value].length > max) return tooLong(label, max)
-  return r
-}
+type Registration = Call<typeof registrationInput>['input']
 
 /** A six-digit number no shop has; the caller holds the transaction that takes it. */
 function freeShopNo(db: Store): string {
@@ -144,41 +122,40 @@ function freeShopNo(db: Store): string {
 function insertRegistration(db: Store, r: Registration, passwordHash: string, code: CheckedCode, nowMs: number): string | undefined {
   return db.transaction(() => {
     if (!consumeCode(db, code)) return CODE_MESSAGES.missing
-    const [province = '', city = '', county = ''] = r.region
+    const [province = '', city = '', county = ''] = r.city
     const shopId = Number(
       db
         .prepare(
           `INSERT INTO shops (head_shop_id, shop_no, name, phone, address, contact, contact_phone, province, city, county, created_at)
            VALUES (NULL, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         )
-        .run(freeShopNo(db), r.shopName, r.phone, r.address, r.contact, r.contactPhone, province, city, county, nowMs).lastInsertRowid,
+        .run(freeShopNo(db), r.shopName, r.F_Phone, r.F_Address, r.F_ShopFZR, r.F_FZR_Phone, province, city, county, nowMs).lastInsertRowid,
     )
     db.prepare(
       'INSERT INTO users (shop_id, user_no, name, phone, password_hash, is_owner, created_at) VALUES (?, ?, ?, ?, ?, 1, ?)',
-    ).run(shopId, r.userNo, r.ownerName, r.phone, passwordHash, nowMs)
+    ).run(shopId, r.F_EmpNo, r.F_Name, r.F_Phone, passwordHash, nowMs)
     insertDefaultMenus(db, shopId)
     insertDefaultSetup(db, shopId)
     return undefined
   })()
 }
 
-export async function saveRegister(call: Call): Promise<string> {
-  const r = readRegistration(call)
-  if (typeof r === 'string') return r
-  const checked = await checkCode(call.db, r.phone, CODE_FOR_REGISTRATION, r.code, call.now())
+async function saveRegister(call: Call<typeof registrationInput>): Promise<string> {
+  const r = call.input
+  const checked = await checkCode(call.db, r.F_Phone, CODE_FOR_REGISTRATION, r.code, call.now())
   if (!checked.ok) return checked.msg
   const passwordHash = await hashPassword(r.password)
   return insertRegistration(call.db, r, passwordHash, checked.code, call.now()) ?? ''
 }
 
-export async function savePassword(call: Call): Promise<string> {
-  const phone = text(call, 'phone')
-  const password = passwordOf(call)
-  const code = text(call, 'code')
-  if (!isMobile(phone)) return REGISTER_MESSAGES.phoneFormat
-  if (code === '') return REGISTER_MESSAGES.codeEmpty
-  if (password === '') return REGISTER_MESSAGES.passwordEmpty
-  if ([...password].length > 64) return tooLong('密码', 64)
+const passwordResetInput = {
+  phone: mobile(REGISTER_MESSAGES.phoneFormat),
+  code: typedCode,
+  password: newPassword,
+}
+
+async function savePassword(call: Call<typeof passwordResetInput>): Promise<string> {
+  const { phone, code, password } = call.input
   if (accountsOfPhone(call.db, phone, call).length === 0) return REGISTER_MESSAGES.notRegistered
 
   const checked = await checkCode(call.db, phone, CODE_FOR_RESET, code, call.now())
@@ -198,4 +175,13 @@ export async function savePassword(call: Call): Promise<string> {
     return undefined
   })()
   return refusal ?? ''
+}
+
+// The registration and reset pages show the answer text; the code request reads { isError, msg }.
+const asText = (msg: string) => msg
+
+export const registerActions: Record<string, Action> = {
+  GetVerificationCode: action({ method: 'GET', signed: false, input: codeRequestInput, refuseInput: failure, handle: getVerificationCode }),
+  SaveRegister: action({ method: 'POST', signed: false, input: registrationInput, refuseInput: asText, handle: saveRegister }),
+  SavePassword: action({ method: 'POST', signed: false, input: passwordResetInput, refuseInput: asText, handle: savePassword }),
 }

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { hashPassword } from '../passwords.ts'
-import { DEMO, OTHER, OWNER, startTestServer, type TestServer } from '../test/harness.ts'
+import { hashPassword } from '../../passwords.ts'
+import { DEMO, OTHER, OWNER, startTestServer, type TestServer } from '../../test/harness.ts'
 
 let server: TestServer
 

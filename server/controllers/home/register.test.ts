@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { lastCodeSentTo, readOutbox } from '../sms/index.ts'
-import { DEMO, OTHER, OWNER, startTestServer, withQuery, type TestServer } from '../test/harness.ts'
+import { lastCodeSentTo, readOutbox } from '../../sms/index.ts'
+import { DEMO, OTHER, OWNER, startTestServer, withQuery, type TestServer } from '../../test/harness.ts'
 
 let server: TestServer
 

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { CurrentUser } from '../../src/common/types.ts'
-import { birthdayWindow } from '../db/member-list.ts'
-import { OTHER, OWNER, startTestServer, type TestServer } from '../test/harness.ts'
+import type { CurrentUser } from '../../../src/common/types.ts'
+import { birthdayWindow } from '../../db/member-list.ts'
+import { OTHER, OWNER, startTestServer, type TestServer } from '../../test/harness.ts'
 
 const DAY = 24 * 60 * 60 * 1000
 

@@ -2,9 +2,9 @@
 // resets a password holds that phone. The code reaches only the phone: the reply never
 // carries it and the store keeps only its scrypt hash, bound to the number and purpose.
 import { randomInt } from 'node:crypto'
-import type { Store } from '../db/open.ts'
-import { hashPassword, verifyPassword } from '../passwords.ts'
-import type { SmsSender } from '../sms/index.ts'
+import type { Store } from '../../db/open.ts'
+import { hashPassword, verifyPassword } from '../../passwords.ts'
+import type { SmsSender } from '../../sms/index.ts'
 
 export const CODE_FOR_REGISTRATION = 0
 export const CODE_FOR_RESET = 1
@@ -24,11 +24,7 @@ export const CODE_MESSAGES = {
   tooSoon: '验证码已发送，请稍后再试',
 } as const
 
-const MOBILE = /^1\d{10}$/
-
-export function isMobile(text: string): boolean {
-  return MOBILE.test(text)
-}
+export const MOBILE = /^1\d{10}$/
 
 interface CodeRow {
   id: number

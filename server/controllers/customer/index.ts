@@ -1,0 +1,6 @@
+// "Customer/…": members of the signed-in shop. One controller; its actions live in one file per area.
+import { defineController } from '../define.ts'
+import { memberFormActions } from './forms.ts'
+import { memberListActions } from './lists.ts'
+
+export const customer = defineController('Customer', memberListActions, memberFormActions)
