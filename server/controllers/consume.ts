@@ -6,6 +6,7 @@ import { localDate, localDateTime } from '../dates.ts'
 import { yuan } from '../../src/common/money.ts'
 import { pointsOf } from '../db/member-ledger.ts'
 import { placeOrder } from '../db/orders.ts'
+import type { PrintData } from '../../src/common/types.ts'
 import type { Store } from '../db/open.ts'
 import { badRequest, notFound } from '../http/errors.ts'
 import { cents, keyList, optional, recordId, text, whole, type FieldReader } from '../http/fields.ts'
@@ -201,17 +202,6 @@ interface OrderRow {
 }
 
 const yuanText = (cents: number) => String(yuan(cents))
-
-export interface PrintData {
-  shopName: string
-  subheading: string
-  fontSize: number
-  orderTitle: string[]
-  goodsList: Array<{ name: string; price: string; num: number; total: string }>
-  summary: string[]
-  customer: string[]
-  shopInfo: string[]
-}
 
 export function composePrintData(db: Store, shopId: number, orderId: number): PrintData | undefined {
   const order = db

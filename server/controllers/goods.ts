@@ -4,28 +4,9 @@
 import { findGoods, goodsCategories } from '../db/goods-record.ts'
 import type { Store } from '../db/open.ts'
 import { yuan } from '../../src/common/money.ts'
+import type { CountCardHolding, TimeCardHolding } from '../../src/common/types.ts'
 import { text, whole } from '../http/fields.ts'
 import { action, defineController, type SignedCall } from './define.ts'
-
-export interface CountCardHolding {
-  id: string
-  name: string
-  imgPath: string
-  goodsType: string
-  surplusNumber: number
-  expirationDate: string
-  date: string
-  price: number
-}
-
-export interface TimeCardHolding {
-  id: string
-  name: string
-  imgPath: string
-  number: number
-  expirationDate: string
-  orderID: string
-}
 
 interface HoldingRow {
   goods_id: number

@@ -1,18 +1,9 @@
 // A member's coupons: usable (`wList`) and expired (`gList`); spent ones are in neither.
 import { yuan } from '../../src/common/money.ts'
+import type { CustomerCoupon } from '../../src/common/types.ts'
 import { whole } from '../http/fields.ts'
 import { localDate } from '../dates.ts'
 import { action, defineController, type SignedCall } from './define.ts'
-
-export interface CustomerCoupon {
-  id: string
-  name: string
-  couponAmount: number
-  limitAmount: number
-  startDate: string
-  endDate: string
-  remark: string
-}
 
 interface CouponRow {
   id: number

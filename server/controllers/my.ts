@@ -1,5 +1,6 @@
 // "My/…": what the personal centre asks for: notices, feedback and the password change.
-import { page } from '../http/replies.ts'
+import type { Notice } from '../../src/common/types.ts'
+import { page, type Page } from '../http/replies.ts'
 import { pageRequest } from '../http/paging.ts'
 import { hashPassword, verifyPassword } from '../passwords.ts'
 import { FieldRefusal, text, type FieldReader } from '../http/fields.ts'
@@ -21,7 +22,7 @@ interface NoticeRow {
   author: string | null
 }
 
-function noticeData(call: SignedCall) {
+function noticeData(call: SignedCall): Page<Notice> {
   const ask = pageRequest(call.fields)
   const total = call.db.prepare('SELECT count(*) FROM notices').pluck().get() as number
   const rows = call.db

@@ -4,6 +4,7 @@ import { dayFigures, dayOf } from '../db/day-figures.ts'
 import { text } from '../http/fields.ts'
 import { grantedMenuRows } from './businessSetup/rights.ts'
 import { action, defineController, type SignedCall } from './define.ts'
+import type { MenuItem, MenuReply, TodaySumInfo } from '../../src/common/types.ts'
 
 interface MenuRow {
   id: number
@@ -16,18 +17,9 @@ interface MenuRow {
   tips: string
 }
 
-interface MenuItem {
-  name: string
-  remark: string
-  icon: string
-  url: string
-  tips: string
-  pages?: Array<{ name: string; url: string }>
-}
-
 const menuInput = { module: text({ max: 50, tooLong: '请指定菜单', required: '请指定菜单' }) }
 
-function getNavigage({ input, db, auth }: SignedCall<typeof menuInput>) {
+function getNavigage({ input, db, auth }: SignedCall<typeof menuInput>): MenuReply {
   const rows = grantedMenuRows(
     db,
     auth,
@@ -52,7 +44,7 @@ function getNavigage({ input, db, auth }: SignedCall<typeof menuInput>) {
 }
 
 /** Today's figures of the signed-in shop, for the home screens. */
-function getTodaySumInfo({ db, auth, now }: SignedCall) {
+function getTodaySumInfo({ db, auth, now }: SignedCall): TodaySumInfo {
   return dayFigures(db, auth.shopId, dayOf(now()))
 }
 

@@ -1,25 +1,7 @@
 // Goods and service items, and their categories, as the app reads them.
 import { yuan } from '../../src/common/money.ts'
+import type { GoodsCategory, GoodsRecord } from '../../src/common/types.ts'
 import type { Store } from './open.ts'
-
-export interface GoodsRecord {
-  id: string
-  name: string
-  sno: string
-  price: number
-  costPrice: number
-  imgPath: string
-  goodsType: string
-  stockCount: number
-  soldNumber: number
-  categoryId: string
-}
-
-export interface GoodsCategory {
-  ID: string
-  F_Name: string
-  Sequence: number
-}
 
 interface GoodsRow {
   id: number

@@ -2,6 +2,7 @@
 // read through MEMBER_COLUMNS and turned into the record by memberRecord.
 import { yuan } from '../../src/common/money.ts'
 import { pointsOf } from './member-ledger.ts'
+import type { MemberRecord as AppMemberRecord } from '../../src/common/types.ts'
 import type { Store } from './open.ts'
 
 export interface MemberRow {
@@ -39,33 +40,8 @@ const MEMBER_COUNTS = `
 export const MEMBER_COLUMNS = `m.id, m.name, m.phone, m.gender, m.birthday, m.level_name, m.discount,
   m.balance_cents, m.points, m.remark, m.open_id, m.guarantee_cents, m.qq, m.wechat, m.address, ${MEMBER_COUNTS}`
 
-export interface MemberRecord {
-  id: string
-  name: string
-  phone: string
-  gender: string
-  birthday: string
-  levelName: string
-  /** Ratio that multiplies a sale amount; 1 = none. */
-  discount: number
-  /** Deposit held for the member, yuan. */
-  guaranteeMoney: number
-  QQ: string
-  weChat: string
-  address: string
-  remark: string
-  imgPath: string
-  /** Last visit. */
-  updateTime: string
-  shoppingNumber: number
-  /** Not empty = WeChat bound. */
-  openID: string
-  /** Stored value, yuan. */
-  balance: number
-  Integral: number
-  DiscountCoupon: number
-  cardCount: number
-}
+/** Every member call answers every field. */
+export type MemberRecord = Required<AppMemberRecord>
 
 const GENDERS: Readonly<Record<number, string>> = { 1: '男', 2: '女' }
 

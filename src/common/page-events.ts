@@ -6,7 +6,7 @@ import type { HomeMenuEntry } from './home-menus'
 import type { NoticeDetailEvent } from './notice'
 import type { MemberRecord, ScoreRule, Shop } from './types'
 import type { CustomerCoupon } from '@/composables/useQuickPay'
-import type { GoodsItem } from '@/pages/shop/common/goods-columns'
+import type { GoodsRecord } from '@/pages/shop/common/goods-columns'
 
 /** The text an event that only says "something changed" carries, as every event carries one. */
 type Notice = [note: string]
@@ -17,7 +17,7 @@ export type PageEvents = {
   JFchoose: [rule: ScoreRule]
   userchoose: [names: string[], keys: string[]]
   couponchoose: [coupon: CustomerCoupon]
-  goodschoose: [item: GoodsItem]
+  goodschoose: [item: GoodsRecord]
   chooseCustomer: [member: MemberRecord]
   chooseShop: [choice: { shopIDs: string[] }]
   choose_nvgIds: [keys: string[]]

@@ -199,21 +199,28 @@ export interface PrintData {
   shopInfo?: Array<string | number>
 }
 
-/** A goods category. */
-export interface GoodsCategoryRow {
-  ID: string | number
+/** A goods category: {`ID`, `F_Name`, `Sequence`}. */
+export interface GoodsCategory {
+  ID: string
   F_Name: string
+  Sequence: number
 }
 
-/** A goods or service item as the goods picker lists it. */
-export interface GoodsItem {
-  id: string | number
+/** A goods or service item, read in camel case; `goodsType` "0" goods, "1" a service. */
+export interface GoodsRecord {
+  id: string
   name: string
-  price: number | string
-  imgPath?: string
-  goodsType?: string
-  stockCount?: number | string
-  categoryId?: string | number | null
+  /** The item's own number or barcode. */
+  sno: string
+  /** Yuan. */
+  price: number
+  costPrice: number
+  imgPath: string
+  goodsType: string
+  stockCount: number
+  soldNumber: number
+  /** Empty: no category. */
+  categoryId: string
 }
 
 /** The shop's receipt settings; the backend may send the switches as 1/0 or text. */
@@ -261,8 +268,40 @@ export interface LoginReply {
   data?: CurrentUser | string | null
 }
 
-/** A count card or time card a member holds; only whether there are any is read here. */
-export type Holding = Record<string, unknown>
+/** Uses of a count card a member holds. */
+export interface CountCardHolding {
+  id: string
+  name: string
+  imgPath: string
+  goodsType: string
+  surplusNumber: number
+  expirationDate: string
+  date: string
+  price: number
+}
+
+/** A time card a member holds. */
+export interface TimeCardHolding {
+  id: string
+  name: string
+  imgPath: string
+  number: number
+  expirationDate: string
+  orderID: string
+}
+
+export type Holding = CountCardHolding | TimeCardHolding
+
+/** A member's coupon; its id goes with a sale as `F_DiscountCouponID`. */
+export interface CustomerCoupon {
+  id: string
+  name: string
+  couponAmount: number
+  limitAmount: number
+  startDate: string
+  endDate: string
+  remark: string
+}
 
 /** A backend menu as Navigate/GetNavigage answers it. */
 export interface MenuReply {

@@ -1,5 +1,6 @@
 // Receipt print settings: one record per shop, the shop taken from the token. The app sends
 // its shop id as `shopID` too; it is not read, so that no caller can read another shop's.
+import type { PrintSetup } from '../../../src/common/types.ts'
 import type { Store } from '../../db/open.ts'
 import { notFound } from '../../http/errors.ts'
 import { choice, editedId, flag, optional, text, whole, type FieldReader } from '../../http/fields.ts'
@@ -12,6 +13,7 @@ const GONE = '打印设置不存在，请返回后重新打开'
 export const SAVED = '保存成功'
 
 /** The switches: the field the app names, the column, and the label the refusal names. */
+
 const SWITCHES = [
   ['F_IsAutoPrint', 'auto_print', '自动打印小票'],
   ['F_Phone', 'show_phone', '店铺电话'],
@@ -28,7 +30,8 @@ const SWITCHES = [
 
 type SwitchField = (typeof SWITCHES)[number][0]
 
-export type PrintSetupRow = { key: string; F_Size: string; F_Title: string; F_Foot: string; F_FontSize: number } & Record<SwitchField, boolean>
+// Every switch of the shared record is one of the table's columns.
+type PrintSetupRow = Omit<PrintSetup, 'F_FontSize'> & { F_FontSize: number } & Record<SwitchField, boolean>
 
 interface StoredRow {
   id: number

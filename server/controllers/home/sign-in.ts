@@ -1,5 +1,5 @@
 // Signing in, and what the app asks before a sign-in: whether a token is valid, a number's shops, the version.
-import type { CurrentUser } from '../../../src/common/types.ts'
+import type { CurrentUser, PhoneShop, ShopsByPhoneReply } from '../../../src/common/types.ts'
 import { issueToken, tokenOwner } from '../../http/auth.ts'
 import { text, textField } from '../../http/fields.ts'
 import { decoyHash, verifyPassword } from '../../passwords.ts'
@@ -75,7 +75,7 @@ const shopsByPhoneInput = {
   password: text({ max: 256, tooLong: WRONG_LOGIN, required: '请输入密码', asTyped: true }),
 }
 
-async function shopsByPhone(call: Call<typeof shopsByPhoneInput>) {
+async function shopsByPhone(call: Call<typeof shopsByPhoneInput>): Promise<ShopsByPhoneReply> {
   const { phone, no: userNo, password } = call.input
   const shops = call.db
     .prepare(
@@ -84,7 +84,7 @@ async function shopsByPhone(call: Call<typeof shopsByPhoneInput>) {
         WHERE s.phone = ? ORDER BY s.id`,
     )
     .all(userNo, phone) as ShopRow[]
-  const data: Array<{ id: string; name: string }> = []
+  const data: PhoneShop[] = []
   for (const shop of shops) {
     if (shop.password_hash && (await verifyPassword(password, shop.password_hash))) {
       data.push({ id: shop.shop_no, name: shop.name })

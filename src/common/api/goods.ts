@@ -1,12 +1,12 @@
 // Goods: the goods picker's items and the count and time cards a member holds.
-import type { GoodsCategoryRow, GoodsItem, Holding } from '@/common/types'
+import type { GoodsCategory, GoodsRecord, Holding } from '@/common/types'
 import { signed, type Reply } from './call'
 
-export function getGoodsCategoryData(): Promise<Reply<GoodsCategoryRow[]>> {
+export function getGoodsCategoryData(): Promise<Reply<GoodsCategory[]>> {
   return signed('goods/GetGoodsCategoryData')
 }
 
-export function getGoodsData(): Promise<Reply<GoodsItem[]>> {
+export function getGoodsData(): Promise<Reply<GoodsRecord[]>> {
   return signed('Goods/GetGoodsData')
 }
 

@@ -1,16 +1,16 @@
 // The goods picker's columns: "全部" with every item, then one per category in the order
 // given, holding the items whose category id matches (a number and its text alike).
 
-export type { GoodsCategoryRow, GoodsItem } from '@/common/types'
-import type { GoodsCategoryRow, GoodsItem } from '@/common/types'
+export type { GoodsCategory, GoodsRecord } from '@/common/types'
+import type { GoodsCategory, GoodsRecord } from '@/common/types'
 
 export interface GoodsColumn {
   key: string
   name: string
-  items: GoodsItem[]
+  items: GoodsRecord[]
 }
 
-export function buildColumns(categories: GoodsCategoryRow[], goods: GoodsItem[]): GoodsColumn[] {
+export function buildColumns(categories: GoodsCategory[], goods: GoodsRecord[]): GoodsColumn[] {
   const all: GoodsColumn = { key: '', name: '全部', items: goods }
   return [
     all,
