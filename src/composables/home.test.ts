@@ -3,9 +3,9 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, nextTick } from 'vue'
 import AppRoot from '@/kit/ui/AppRoot.vue'
 import { appEvents } from '@/kit/events'
-import { fakeHttp, useHttp, type RecordedCall } from '@/kit/http'
-import { memoryStorage, useStorage } from '@/kit/storage'
-import { goBack, navigation, relaunch, switchTab, usePageLoaders } from '@/kit/router'
+import { fakeHttp, setHttp, type RecordedCall } from '@/kit/http'
+import { memoryStorage, setStorage } from '@/kit/storage'
+import { goBack, navigation, relaunch, switchTab, setPageLoaders } from '@/kit/router'
 import { $bus } from '@/common/bus'
 import { $common } from '@/common/state'
 import { CURRENT_USER_KEY } from '@/common/request'
@@ -86,13 +86,13 @@ beforeEach(async () => {
   vi.useFakeTimers()
   storage = memoryStorage()
   storage.set(CURRENT_USER_KEY, USER)
-  useStorage(storage)
+  setStorage(storage)
   $common.shopName = ''
   figuresReply = () => ({ statusCode: 200, data: { budget: 1, turnover: 2, consume: 3, jcCount: 4, recharge: 5, pay: 6 } })
   const fake = fakeHttp(() => ({ ...figuresReply(), header: {} }))
   calls = fake.calls
-  useHttp(fake.client)
-  usePageLoaders({
+  setHttp(fake.client)
+  setPageLoaders({
     'pages/tabBar/shop/shop': () => import('@/pages/tabBar/shop/shop.vue'),
     'pages/tabBar/shop/cshop': () => import('@/pages/tabBar/shop/cshop.vue'),
     'pages/login/login': stubPage('pages/login/login'),

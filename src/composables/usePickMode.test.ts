@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import AppRoot from '@/kit/ui/AppRoot.vue'
-import { fakeHttp, useHttp } from '@/kit/http'
-import { memoryStorage, useStorage } from '@/kit/storage'
-import { goBack, navigation, relaunch, usePageLoaders } from '@/kit/router'
+import { fakeHttp, setHttp } from '@/kit/http'
+import { memoryStorage, setStorage } from '@/kit/storage'
+import { goBack, navigation, relaunch, setPageLoaders } from '@/kit/router'
 import { $bus } from '@/common/bus'
 import type { CurrentUser, DiscountType, ScoreRule } from '@/common/types'
 import scoreSetup from '@/pages/shop/businessSetup/scoreSetup.vue'
@@ -32,15 +32,15 @@ let app: VueWrapper
 beforeEach(async () => {
   const store = memoryStorage()
   store.set('currentUser', user)
-  useStorage(store)
-  useHttp(
+  setStorage(store)
+  setHttp(
     fakeHttp(({ url }) => ({
       statusCode: 200,
       data: url.includes('GetScoreSetup') ? RULES : url.includes('GetDiscountType') ? TYPES : [],
       header: {},
     })).client,
   )
-  usePageLoaders({
+  setPageLoaders({
     [CALLER]: async () => defineComponent({ render: () => h('p', 'caller') }),
     'pages/shop/businessSetup/scoreSetup': async () => scoreSetup,
     'pages/shop/businessSetup/discountType': async () => discountType,

@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent } from 'vue'
 import AppRoot from '@/kit/ui/AppRoot.vue'
-import { fakeHttp, useHttp, type HttpFailure, type HttpReply, type RecordedCall } from '@/kit/http'
-import { memoryStorage, useStorage } from '@/kit/storage'
-import { navigation, openPage, relaunch, usePageLoaders } from '@/kit/router'
+import { fakeHttp, setHttp, type HttpFailure, type HttpReply, type RecordedCall } from '@/kit/http'
+import { memoryStorage, setStorage } from '@/kit/storage'
+import { navigation, openPage, relaunch, setPageLoaders } from '@/kit/router'
 import { showModal } from '@/kit/feedback'
 import type { CurrentUser } from '@/common/types'
 import printSetup from './printSetup.vue'
@@ -29,11 +29,11 @@ let saved: HttpReply
 beforeEach(async () => {
   const store = memoryStorage()
   store.set('currentUser', user)
-  useStorage(store)
+  setStorage(store)
   const fake = fakeHttp((call) => (call.url.endsWith('GetPrintSetup') ? loaded : saved))
   calls = fake.calls
-  useHttp(fake.client)
-  usePageLoaders({ 'pages/tabBar/service/service': async () => defineComponent({ render: () => null }), [ROUTE]: async () => printSetup })
+  setHttp(fake.client)
+  setPageLoaders({ 'pages/tabBar/service/service': async () => defineComponent({ render: () => null }), [ROUTE]: async () => printSetup })
   app = mount(AppRoot, { attachTo: document.body })
   await relaunch('/pages/tabBar/service/service')
   saved = { statusCode: 200, data: '保存成功', header: {} }

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import AppRoot from '@/kit/ui/AppRoot.vue'
-import { fakeHttp, useHttp, type HttpReply } from '@/kit/http'
-import { memoryStorage, useStorage } from '@/kit/storage'
-import { relaunch, usePageLoaders } from '@/kit/router'
+import { fakeHttp, setHttp, type HttpReply } from '@/kit/http'
+import { memoryStorage, setStorage } from '@/kit/storage'
+import { relaunch, setPageLoaders } from '@/kit/router'
 import { $bus } from '@/common/bus'
 import type { CurrentUser } from '@/common/types'
 import { showModal, showToast } from '@/kit/feedback'
@@ -26,9 +26,9 @@ let answer: HttpReply
 beforeEach(async () => {
   const store = memoryStorage()
   store.set('currentUser', user)
-  useStorage(store)
-  useHttp(fakeHttp(() => answer).client)
-  usePageLoaders({ 'pages/shop/businessSetup/resetShop': async () => resetShop })
+  setStorage(store)
+  setHttp(fakeHttp(() => answer).client)
+  setPageLoaders({ 'pages/shop/businessSetup/resetShop': async () => resetShop })
   app = mount(AppRoot, { attachTo: document.body })
   await relaunch('/pages/shop/businessSetup/resetShop')
 })

@@ -2,10 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import AppRoot from '@/kit/ui/AppRoot.vue'
-import { fakeHttp, useHttp, type RecordedCall } from '@/kit/http'
-import { memoryStorage, useStorage } from '@/kit/storage'
+import { fakeHttp, setHttp, type RecordedCall } from '@/kit/http'
+import { memoryStorage, setStorage } from '@/kit/storage'
 import { appEvents } from '@/kit/events'
-import { buildUrl, goBack, navigation, openPage, relaunch, usePageLoaders } from '@/kit/router'
+import { buildUrl, goBack, navigation, openPage, relaunch, setPageLoaders } from '@/kit/router'
 import { $bus } from '@/common/bus'
 import { $common } from '@/common/state'
 import type { CurrentUser, Employee } from '@/common/types'
@@ -35,15 +35,15 @@ let calls: RecordedCall[]
 beforeEach(async () => {
   const store = memoryStorage()
   store.set('currentUser', user)
-  useStorage(store)
+  setStorage(store)
   const fake = fakeHttp(({ url }) => ({
     statusCode: 200,
     data: url.includes('GetUserMng') ? EMPLOYEES : url.includes('GetShopInfo') ? SHOPS : url.includes('GetNavigateRightInfo') ? RIGHTS : 'success',
     header: {},
   }))
   calls = fake.calls
-  useHttp(fake.client)
-  usePageLoaders({
+  setHttp(fake.client)
+  setPageLoaders({
     [CALLER]: async () => defineComponent({ render: () => h('p', 'caller') }),
     'pages/shop/businessSetup/userChoose': async () => userChoose,
     [EDITOR]: async () => addUserRole,

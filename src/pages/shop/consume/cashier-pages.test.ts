@@ -2,10 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import AppRoot from '@/kit/ui/AppRoot.vue'
-import { fakeHttp, useHttp, type HttpReply, type RecordedCall } from '@/kit/http'
-import { memoryStorage, useStorage } from '@/kit/storage'
+import { fakeHttp, setHttp, type HttpReply, type RecordedCall } from '@/kit/http'
+import { memoryStorage, setStorage } from '@/kit/storage'
 import * as feedback from '@/kit/feedback'
-import { goBack, navigation, openPage, relaunch, usePageLoaders } from '@/kit/router'
+import { goBack, navigation, openPage, relaunch, setPageLoaders } from '@/kit/router'
 import { $bus } from '@/common/bus'
 import { successPageUrl } from '@/common/sale-reply'
 import { setSelectedCustomer } from '@/common/customer'
@@ -31,13 +31,13 @@ let answer: (url: string) => Partial<HttpReply>
 beforeEach(async () => {
   const store = memoryStorage()
   store.set('currentUser', user)
-  useStorage(store)
+  setStorage(store)
   setSelectedCustomer(ZHANG)
   answer = () => ({ statusCode: 200, data: [] })
   const fake = fakeHttp(({ url }) => ({ statusCode: 200, data: [], header: {}, ...answer(url) }))
   calls = fake.calls
-  useHttp(fake.client)
-  usePageLoaders({
+  setHttp(fake.client)
+  setPageLoaders({
     'pages/login/login': stub('login'),
     'pages/tabBar/shop/shop': stub('home'),
     'pages/shop/Printer/Printer': stub('printer'),

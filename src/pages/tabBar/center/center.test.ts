@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import AppRoot from '@/kit/ui/AppRoot.vue'
-import { appEvents, memoryStorage, navigation, onLoad, relaunch, showTabBarRedDot, useStorage, usePageLoaders } from '@/kit'
+import { appEvents, memoryStorage, navigation, onLoad, relaunch, showTabBarRedDot, setStorage, setPageLoaders } from '@/kit'
 import type { CurrentUser } from '@/common/types'
 import Centre from './center.vue'
 
@@ -24,11 +24,11 @@ const noticeList = defineComponent({
 
 beforeEach(async () => {
   store = memoryStorage()
-  useStorage(store)
+  setStorage(store)
   store.set('currentUser', user)
   store.set('loginNO', { shopNO: '10001', no: '1002' })
   atListLoad = undefined
-  usePageLoaders({
+  setPageLoaders({
     'pages/tabBar/center/center': async () => Centre,
     'pages/center/my/noticeList': async () => noticeList,
     'pages/login/login': async () => defineComponent({ render: () => h('p', 'login') }),
