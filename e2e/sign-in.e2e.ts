@@ -31,6 +31,14 @@ describe('sign-in', () => {
     await expect(login.isVisible()).resolves.toBe(true)
   })
 
+  it('the sign-in button spans the form\'s width', async () => {
+    const login = topPage(page, 'pages/login/login')
+    const form = (await login.locator('.login__form').boundingBox())!
+    const button = (await login.getByRole('button', { name: '登录' }).boundingBox())!
+    expect(button.x).toBeCloseTo(form.x, 0)
+    expect(button.width).toBeCloseTo(form.width, 0)
+  })
+
   it('signs in by shop number, and the next start fills in what was typed', async () => {
     await fillSignIn(page, '10001', OWNER.userNo, OWNER.password)
     await home().getByText('Lorvane演示店').first().waitFor()
