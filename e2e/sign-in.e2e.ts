@@ -60,6 +60,8 @@ describe('sign-in', () => {
     await fillSignIn(page, OWNER.phone, OWNER.userNo, OWNER.password)
     const picker = page.locator('.login__shops')
     await picker.waitFor()
+    // Only the shop names, one a row: no title above them.
+    await expect(picker.innerText()).resolves.toBe(['Lorvane演示店', 'Lorvane演示店（二店）'].join('\n'))
     await picker.getByText('Lorvane演示店（二店）').click()
     await home().getByText('Lorvane演示店（二店）').first().waitFor()
   })
