@@ -110,7 +110,8 @@ describe('"立即更新"', () => {
     ['Android without a link', 'android', { androidLink: '' }, '未找到下载地址'],
     ['Android with "#"', 'android', { androidLink: '#' }, '未找到下载地址'],
     ['iOS without a link', 'ios', { iosLink: '' }, '未找到ios商店地址'],
-    ['a package on another origin', 'android', { androidLink: 'https://elsewhere.example/lorvane.wgt' }, '未找到下载地址'],
+    ['a package on another origin', 'android', { androidLink: 'https://elsewhere.example/lorvane.wgt' }, '更新地址无效'],
+    ['a package address that does not parse', 'android', { androidLink: 'http://[bad/lorvane.wgt' }, '更新地址无效'],
     ['a store address that is no web address', 'ios', { iosLink: 'itms-apps://app/1' }, '未找到ios商店地址'],
   ])('refuses %s with a toast', async (_case, platform, links, message) => {
     await openUpdatePage({ ...NEWER, ...links }, { platform })
