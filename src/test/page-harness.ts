@@ -7,6 +7,7 @@ import AppRoot from '@/kit/ui/AppRoot.vue'
 import { fakeHttp, setHttp, type FakeResponder, type RecordedCall } from '@/kit/http'
 import { memoryStorage, setStorage } from '@/kit/storage'
 import { navigation, relaunch, setPageLoaders, type PageLoader } from '@/kit/router'
+import { CURRENT_USER_KEY } from '@/common/request'
 import type { CurrentUser } from '@/common/types'
 
 /** The demo shop's owner, as the backend answers a sign-in. */
@@ -20,7 +21,7 @@ export type TestStore = ReturnType<typeof memoryStorage>
 /** A fresh storage double, installed as the kit's storage, with the user signed in. */
 export function signedIn(user: CurrentUser = OWNER): TestStore {
   const store = memoryStorage()
-  store.set('currentUser', user)
+  store.set(CURRENT_USER_KEY, user)
   setStorage(store)
   return store
 }
@@ -35,11 +36,11 @@ export function answerHttp(respond?: FakeResponder): RecordedCall[] {
 /** A stand-in page that only shows its text. */
 export const stubPage = (text: string, className?: string): PageLoader => async () => defineComponent({ render: () => h('p', className ? { class: className } : {}, text) })
 
-/** Installs the page files, mounts the app and opens the entry page (a route, with or without its query). */
-export async function mountApp(pages: Record<string, PageLoader>, entry: string, options: Pick<MountingOptions<unknown>, 'global'> = {}): Promise<VueWrapper> {
+/** Installs the page files, mounts the app and opens the entry page, if one is given (a route, with or without its query). */
+export async function mountApp(pages: Record<string, PageLoader>, entry?: string, options: Pick<MountingOptions<unknown>, 'global'> = {}): Promise<VueWrapper> {
   setPageLoaders(pages)
   const app = mount(AppRoot, { attachTo: document.body, global: options.global })
-  await relaunch(entry.startsWith('/') ? entry : '/' + entry)
+  if (entry) await relaunch(entry.startsWith('/') ? entry : '/' + entry)
   return app
 }
 
