@@ -2,7 +2,7 @@ import { execFile } from 'node:child_process'
 import { promisify } from 'node:util'
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { OWNER, signIn, topPage, usePhoneSession, type Backend } from './harness'
+import { OWNER, PHONE, signIn, tabBar, topPage, usePhoneSession, type Backend } from './harness'
 
 const run = promisify(execFile)
 const session = usePhoneSession()
@@ -13,6 +13,7 @@ const OWNER_ACCOUNT = { shopNo: '10001', userNo: OWNER.userNo, password: OWNER.p
 const CARD_NO = 'V0001'
 const HUB = 'pages/shop/consume/consume'
 const FORM = 'pages/shop/customer/form'
+const PHONE_HEIGHT = PHONE.viewport.height
 
 beforeEach(() => {
   ;({ backend, page } = session)
@@ -109,5 +110,23 @@ describe('member header', () => {
     await binding.getByRole('button', { name: '关闭' }).click()
     await header.getByText('微信会员').waitFor()
     expect(memberRow()).toMatchObject({ open_id: 'oE2eBound01' })
+  })
+})
+
+describe('the floating navigation button', () => {
+  it('stands on the page of the member header, switches tabs, and is not on the centre tab', async () => {
+    await openMemberHub()
+    const button = hub().getByRole('button', { name: '快捷导航' })
+    const box = (await button.boundingBox())!
+    expect(box.y + box.height).toBeLessThanOrEqual(PHONE_HEIGHT)
+    await button.click()
+    await hub().locator('.diy-fab__item', { hasText: '报表' }).click()
+    await topPage(page, 'pages/tabBar/report/report').getByText('经营分析').waitFor()
+    await expect(hub().count()).resolves.toBe(0)
+
+    await tabBar(page).getByText('我的').click()
+    const centre = topPage(page, 'pages/tabBar/center/center')
+    await centre.getByText('退出登录').waitFor()
+    await expect(centre.locator('.diy-fab').count()).resolves.toBe(0)
   })
 })

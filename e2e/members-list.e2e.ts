@@ -125,6 +125,9 @@ describe('member picker', () => {
     const picker = topPage(page, PICKER)
     await expect.poll(() => picker.locator('.member-row__name').allTextContents()).toEqual(['散客', '刘思雨', '陈浩然', '王芳', '李建国', '张小敏'])
     await picker.getByText('会员总数:5').waitFor()
+    const fab = (await picker.getByRole('button', { name: '快捷导航' }).boundingBox())!
+    const footer = (await picker.locator('.member-picker__footer').boundingBox())!
+    expect(fab.y + fab.height).toBeLessThanOrEqual(footer.y)
     await picker.locator('.member-row', { hasText: '非本店会员' }).locator('.member-row__name--marked').waitFor()
     await picker.locator('.member-row', { hasText: '张小敏' }).getByText('账户余额').waitFor()
     await picker.locator('.member-row', { hasText: '张小敏' }).click()

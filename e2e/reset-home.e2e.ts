@@ -42,18 +42,3 @@ describe('money recorded elsewhere reloads the home figures', () => {
     expect(figureCalls).toBe(2)
   })
 })
-
-describe('the floating navigation button', () => {
-  it('stands above the tab bar on the centre tab and switches tabs', async () => {
-    await signIn(page, backend, { shopNo: DEMO.shopNo, userNo: OWNER.userNo, password: OWNER.password })
-    await tabBar(page).getByText('我的').click()
-    const centre = topPage(page, 'pages/tabBar/center/center')
-    const button = centre.getByRole('button', { name: '快捷导航' })
-    const buttonBox = await button.boundingBox()
-    const barBox = await tabBar(page).boundingBox()
-    expect(buttonBox!.y + buttonBox!.height).toBeLessThanOrEqual(barBox!.y)
-    await button.click()
-    await centre.locator('.diy-fab__item', { hasText: '报表' }).click()
-    await topPage(page, 'pages/tabBar/report/report').getByText('经营分析').waitFor()
-  })
-})

@@ -31,6 +31,14 @@ describe('sign-in', () => {
     await expect(login.isVisible()).resolves.toBe(true)
   })
 
+  it('the sign-in button spans the form\'s width', async () => {
+    const login = topPage(page, 'pages/login/login')
+    const form = (await login.locator('.login__form').boundingBox())!
+    const button = (await login.getByRole('button', { name: '登录' }).boundingBox())!
+    expect(button.x).toBeCloseTo(form.x, 0)
+    expect(button.width).toBeCloseTo(form.width, 0)
+  })
+
   it('signs in by shop number, and the next start fills in what was typed', async () => {
     await fillSignIn(page, '10001', OWNER.userNo, OWNER.password)
     await home().getByText('Lorvane演示店').first().waitFor()
@@ -52,6 +60,8 @@ describe('sign-in', () => {
     await fillSignIn(page, OWNER.phone, OWNER.userNo, OWNER.password)
     const picker = page.locator('.login__shops')
     await picker.waitFor()
+    // Only the shop names, one a row: no title above them.
+    await expect(picker.innerText()).resolves.toBe(['Lorvane演示店', 'Lorvane演示店（二店）'].join('\n'))
     await picker.getByText('Lorvane演示店（二店）').click()
     await home().getByText('Lorvane演示店（二店）').first().waitFor()
   })

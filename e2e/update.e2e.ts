@@ -85,6 +85,18 @@ describe('the update page', () => {
 describe('installing a resource package', () => {
   const controlled = () => page.evaluate(() => navigator.serviceWorker.controller !== null)
 
+  it('refuses a package from another origin, saying the address is invalid, and fetches nothing', async () => {
+    const backend = await publishing({ ...NEWER, releaseType: '1', releaseAndroidLink: 'https://elsewhere.example/lorvane.wgt' })
+    const fetched: string[] = []
+    page.on('request', (r) => fetched.push(r.url()))
+    await openApp(page, backend)
+    await acceptConsent(page)
+    await modal('发现新版本').getByRole('button', { name: '确定' }).click()
+    await updatePage().getByRole('button', { name: '立即更新' }).click()
+    await toast('更新地址无效').waitFor()
+    expect(fetched.filter((url) => url.includes('elsewhere.example'))).toEqual([])
+  })
+
   it('from the update page: downloads it, installs it, and the restarted app runs it', async () => {
     const backend = await publishing({ ...NEWER, releaseType: '1', releaseAndroidLink: PACKAGE_PATH })
     await openApp(page, backend)

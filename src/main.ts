@@ -4,14 +4,13 @@ import { createApp } from 'vue'
 import 'vant/es/style/base.css'
 import './kit/ui/kit.css'
 import AppRoot from './kit/ui/AppRoot.vue'
-import DiyFab from './components/diy-fab.vue'
 import { bindBackKey, ENTRY_ROUTE, relaunch } from './kit/router'
 import { runtime } from './kit/runtime'
-import { browserPush, usePush } from './kit/push'
+import { browserPush, setPush } from './kit/push'
 import { onLaunch, pushStream } from './common/launch'
 
-usePush(browserPush(pushStream))
+setPush(browserPush(pushStream))
 onLaunch()
-createApp(AppRoot).component('diy-fab', DiyFab).mount('#app')
+createApp(AppRoot).mount('#app')
 bindBackKey()
 void relaunch('/' + ENTRY_ROUTE).then(() => runtime().hideLaunchScreen())

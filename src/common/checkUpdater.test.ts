@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { defineComponent } from 'vue'
-import { fakeHttp, useHttp, type HttpFailure, type HttpReply, type RecordedCall } from '@/kit/http'
-import { navigation, usePageLoaders } from '@/kit/router'
-import { fakeRuntime, useRuntime } from '@/kit/runtime'
-import { memoryStorage, useStorage } from '@/kit/storage'
+import { fakeHttp, setHttp, type HttpFailure, type HttpReply, type RecordedCall } from '@/kit/http'
+import { navigation, setPageLoaders } from '@/kit/router'
+import { fakeRuntime, setRuntime } from '@/kit/runtime'
+import { memoryStorage, setStorage } from '@/kit/storage'
 import { checkUpdater, isResourcePackage, type VersionInfo } from './checkUpdater'
 
 interface Modal {
@@ -37,7 +37,7 @@ function release(info: VersionInfo | false, status = 200) {
 
 async function check(platform = 'android') {
   phone = fakeRuntime({ platform })
-  useRuntime(phone.runtime)
+  setRuntime(phone.runtime)
   checkUpdater(1001, UPDATE_PAGE, VERSION_URL)
   await flushPromises()
 }
@@ -45,12 +45,12 @@ async function check(platform = 'android') {
 beforeEach(() => {
   ui.modals.length = 0
   store = memoryStorage()
-  useStorage(store)
+  setStorage(store)
   download = { statusCode: 200, data: '{"format":"lorvane-package"}', header: {} }
   const http = fakeHttp((call) => (call.kind === 'download' ? download : version))
   calls = http.calls
-  useHttp(http.client)
-  usePageLoaders({
+  setHttp(http.client)
+  setPageLoaders({
     'pages/login/login': async () => defineComponent({ render: () => null }),
     'pages/update/update': async () => defineComponent({ render: () => null }),
   })
@@ -155,7 +155,7 @@ describe('checkUpdater with a newer release of type "0" or "2"', () => {
   it('stores nothing when the file cannot be saved', async () => {
     release({ sno: 1002, type: '2', androidLink: PACKAGE })
     phone = fakeRuntime({}, { failing: ['saveFile'] })
-    useRuntime(phone.runtime)
+    setRuntime(phone.runtime)
     checkUpdater(1001, UPDATE_PAGE, VERSION_URL)
     await flushPromises()
     expect(store.get('updated')).toBeUndefined()

@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { defineComponent } from 'vue'
-import { fakeHttp, useHttp, type RecordedCall } from '@/kit/http'
-import { fakePush, usePush, type FakePush } from '@/kit/push'
-import { usePageLoaders } from '@/kit/router'
-import { fakeRuntime, useRuntime } from '@/kit/runtime'
-import { memoryStorage, useStorage } from '@/kit/storage'
+import { fakeHttp, setHttp, type RecordedCall } from '@/kit/http'
+import { fakePush, setPush, type FakePush } from '@/kit/push'
+import { setPageLoaders } from '@/kit/router'
+import { fakeRuntime, setRuntime } from '@/kit/runtime'
+import { memoryStorage, setStorage } from '@/kit/storage'
 import { onLaunch } from './launch'
 
 let store: ReturnType<typeof memoryStorage>
@@ -15,7 +15,7 @@ let pushes: FakePush
 
 function start(options: Parameters<typeof fakeRuntime>[1] = {}) {
   phone = fakeRuntime({}, options)
-  useRuntime(phone.runtime)
+  setRuntime(phone.runtime)
   return phone
 }
 
@@ -28,13 +28,13 @@ function confirmModal(text: string) {
 
 beforeEach(() => {
   store = memoryStorage()
-  useStorage(store)
+  setStorage(store)
   const http = fakeHttp(() => ({ statusCode: 200, data: false, header: {} }))
   calls = http.calls
-  useHttp(http.client)
+  setHttp(http.client)
   pushes = fakePush()
-  usePush(pushes)
-  usePageLoaders({ 'pages/update/update': async () => defineComponent({ render: () => null }) })
+  setPush(pushes)
+  setPageLoaders({ 'pages/update/update': async () => defineComponent({ render: () => null }) })
 })
 
 describe('the launch handler', () => {

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { fakePush, usePush, type FakePush, type PushMessage } from '@/kit/push'
+import { fakePush, setPush, type FakePush, type PushMessage } from '@/kit/push'
 import { hideTabBarRedDot, navigation } from '@/kit/router'
-import { fakeRuntime, useRuntime } from '@/kit/runtime'
-import { memoryStorage, useStorage } from '@/kit/storage'
+import { fakeRuntime, setRuntime } from '@/kit/runtime'
+import { memoryStorage, setStorage } from '@/kit/storage'
 import { handlePushMessage, pushListener } from './push-plus-listener'
 import { MARKET_URL } from './settings'
 
@@ -26,7 +26,7 @@ let phone: ReturnType<typeof fakeRuntime>
 
 function on(platform: string, options: Parameters<typeof fakeRuntime>[1] = {}) {
   phone = fakeRuntime({ platform }, options)
-  useRuntime(phone.runtime)
+  setRuntime(phone.runtime)
 }
 
 /** A message as Android hands it over: the record as the content's JSON text. */
@@ -37,9 +37,9 @@ function android(payload: unknown): PushMessage {
 beforeEach(() => {
   ui.modals.length = 0
   store = memoryStorage()
-  useStorage(store)
+  setStorage(store)
   pushes = fakePush()
-  usePush(pushes)
+  setPush(pushes)
   hideTabBarRedDot(4)
   on('android')
 })

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { fakeHttp, useHttp, type FakeResponder } from '@/kit/http'
-import { memoryStorage, useStorage } from '@/kit/storage'
-import { navigation, usePageLoaders } from '@/kit/router'
+import { fakeHttp, setHttp, type FakeResponder } from '@/kit/http'
+import { memoryStorage, setStorage } from '@/kit/storage'
+import { navigation, setPageLoaders } from '@/kit/router'
 import { defineComponent } from 'vue'
 import { request } from './request'
 import type { CurrentUser } from './types'
@@ -15,7 +15,7 @@ let store: ReturnType<typeof memoryStorage>
 
 function answerWith(respond: FakeResponder) {
   const fake = fakeHttp(respond)
-  useHttp(fake.client)
+  setHttp(fake.client)
   return fake.calls
 }
 
@@ -23,8 +23,8 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
 
 beforeEach(() => {
   store = memoryStorage()
-  useStorage(store)
-  usePageLoaders({ 'pages/login/login': async () => defineComponent({ render: () => null }) })
+  setStorage(store)
+  setPageLoaders({ 'pages/login/login': async () => defineComponent({ render: () => null }) })
 })
 
 describe('request', () => {

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, nextTick } from 'vue'
 import AppRoot from '@/kit/ui/AppRoot.vue'
-import { goBack, navigation, openPage, relaunch, usePageLoaders } from '@/kit/router'
+import { goBack, navigation, openPage, relaunch, setPageLoaders } from '@/kit/router'
 import RowNumberBox from './row-number-box.vue'
 import IconGrid from './icon-grid.vue'
 import DiyFab from './diy-fab.vue'
@@ -135,7 +135,7 @@ describe('diy-fab', () => {
     defineComponent({ setup: () => () => h('div', [h('p', text), withFab ? h(DiyFab) : null]) })
 
   it('"我的" on a member page switches to the centre tab and closes the member page', async () => {
-    usePageLoaders({
+    setPageLoaders({
       'pages/tabBar/shop/shop': async () => page('home'),
       'pages/tabBar/center/center': async () => page('centre'),
       'pages/shop/customer/customerInfo': async () => page('member', true),

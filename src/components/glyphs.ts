@@ -39,7 +39,7 @@ const COLORS: Readonly<Record<string, string>> = {
   grey: '#8698a2',
 }
 
-const FALLBACK_COLOR = '#0A98D5'
+const FALLBACK_COLOR = 'var(--van-primary-color)'
 
 /** A CSS colour for a colour name; an unknown name gets the app's blue. */
 export function colorOf(name: string | undefined): string {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { fakeHttp, useHttp } from '@/kit/http'
-import { memoryStorage, useStorage } from '@/kit/storage'
+import { fakeHttp, setHttp } from '@/kit/http'
+import { memoryStorage, setStorage } from '@/kit/storage'
 import type { CurrentUser, PayMethod } from '@/common/types'
 import PayPopup from './pay-popup.vue'
 import { reshapeMethods, takeMethods } from './pay-methods'
@@ -37,9 +37,9 @@ describe('pay-popup', () => {
   beforeEach(() => {
     const store = memoryStorage()
     store.set('currentUser', user)
-    useStorage(store)
+    setStorage(store)
     reply = () => ({ statusCode: 200, data: METHODS })
-    useHttp(fakeHttp(() => ({ ...reply(), header: {} })).client)
+    setHttp(fakeHttp(() => ({ ...reply(), header: {} })).client)
   })
   afterEach(() => {
     document.body.innerHTML = ''

@@ -1,22 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
+import type { VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, nextTick } from 'vue'
-import AppRoot from '@/kit/ui/AppRoot.vue'
 import { appEvents } from '@/kit/events'
-import { fakeHttp, useHttp, type RecordedCall } from '@/kit/http'
-import { memoryStorage, useStorage } from '@/kit/storage'
-import { goBack, navigation, relaunch, switchTab, usePageLoaders } from '@/kit/router'
+import type { RecordedCall } from '@/kit/http'
+import { goBack, navigation, relaunch, switchTab } from '@/kit/router'
 import { $bus } from '@/common/bus'
 import { $common } from '@/common/state'
-import { CURRENT_USER_KEY } from '@/common/request'
 import type { CurrentUser } from '@/common/types'
 import { shownFigure, type TodaySumInfo } from './useTodaySum'
 import { balanceRing, ringSegments } from '@/components/ring'
+import { answerHttp, mountApp, OWNER, signedIn, type TestStore } from '@/test/page-harness'
 
-const USER: CurrentUser = {
-  UserID: '3', UserNo: '8888', UserName: '店长', UserShopID: '1', UserShopName: 'Lorvane演示店',
-  UserHeadShopID: '1', Token: 't', ShopNO: '10001', UserPhone: '13800138000',
-}
+const USER: CurrentUser = { ...OWNER, UserShopName: 'Lorvane演示店', Token: 't' }
 
 describe('figures as shown', () => {
   it.each([
@@ -78,27 +73,22 @@ const STUB_ROUTES = [
 let app: VueWrapper
 let calls: RecordedCall[]
 let figuresReply: () => { statusCode: number; data: unknown }
-let storage: ReturnType<typeof memoryStorage>
+let storage: TestStore
 
 const figureCalls = () => calls.filter((c) => c.url.endsWith('Navigate/GetTodaySumInfo')).length
 
 beforeEach(async () => {
   vi.useFakeTimers()
-  storage = memoryStorage()
-  storage.set(CURRENT_USER_KEY, USER)
-  useStorage(storage)
+  storage = signedIn(USER)
   $common.shopName = ''
   figuresReply = () => ({ statusCode: 200, data: { budget: 1, turnover: 2, consume: 3, jcCount: 4, recharge: 5, pay: 6 } })
-  const fake = fakeHttp(() => ({ ...figuresReply(), header: {} }))
-  calls = fake.calls
-  useHttp(fake.client)
-  usePageLoaders({
+  calls = answerHttp(() => ({ ...figuresReply(), header: {} }))
+  app = await mountApp({
     'pages/tabBar/shop/shop': () => import('@/pages/tabBar/shop/shop.vue'),
     'pages/tabBar/shop/cshop': () => import('@/pages/tabBar/shop/cshop.vue'),
     'pages/login/login': stubPage('pages/login/login'),
     ...Object.fromEntries(STUB_ROUTES.map((route) => [route, stubPage(route)])),
   })
-  app = mount(AppRoot, { attachTo: document.body })
 })
 
 afterEach(() => {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, ref } from 'vue'
 import AppRoot from '@/kit/ui/AppRoot.vue'
-import { goBack, openPage, relaunch, usePageLoaders } from '@/kit/router'
+import { goBack, openPage, relaunch, setPageLoaders } from '@/kit/router'
 import { $bus } from '@/common/bus'
 import { appEvents } from '@/common/page-events'
 import { usePageEvent } from './usePageEvent'
@@ -23,7 +23,7 @@ const Banner = defineComponent({
 beforeEach(async () => {
   heard.mockReset()
   shown.value = true
-  usePageLoaders({
+  setPageLoaders({
     [BASE]: async () => defineComponent({ render: () => h('p', 'base') }),
     [LISTENER]: async () =>
       defineComponent({

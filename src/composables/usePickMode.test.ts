@@ -1,21 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
-import AppRoot from '@/kit/ui/AppRoot.vue'
-import { fakeHttp, useHttp } from '@/kit/http'
-import { memoryStorage, useStorage } from '@/kit/storage'
-import { goBack, navigation, relaunch, usePageLoaders } from '@/kit/router'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { goBack, navigation } from '@/kit/router'
 import { $bus } from '@/common/bus'
 import { appEvents } from '@/common/page-events'
-import type { CurrentUser, DiscountType, ScoreRule } from '@/common/types'
+import type { DiscountType, ScoreRule } from '@/common/types'
+import { answerHttp, mountApp, signedIn, stubPage } from '@/test/page-harness'
 import scoreSetup from '@/pages/shop/businessSetup/scoreSetup.vue'
 import discountType from '@/pages/shop/businessSetup/discountType.vue'
 import { answer, pickDiscountType, pickFrom, pickScoreRule } from './usePickMode'
-
-const user: CurrentUser = {
-  UserID: '3', UserNo: '8888', UserName: '店长', UserShopID: '1', UserShopName: '演示店',
-  UserHeadShopID: '1', Token: 'tok', ShopNO: '10001', UserPhone: '13800138000',
-}
 
 const RULES: ScoreRule[] = [
   { key: '1', name: '消费1元获得1积分', money: 1, score: 1, isDefault: true },
@@ -32,26 +25,20 @@ const routes = () => navigation.stack.map((page) => page.route)
 let app: VueWrapper
 
 beforeEach(async () => {
-  const store = memoryStorage()
-  store.set('currentUser', user)
-  useStorage(store)
-  useHttp(
-    fakeHttp(({ url }) => ({
-      statusCode: 200,
-      data: url.includes('GetScoreSetup') ? RULES : url.includes('GetDiscountType') ? TYPES : [],
-      header: {},
-    })).client,
-  )
-  usePageLoaders({
-    [CALLER]: async () => defineComponent({ render: () => h('p', 'caller') }),
+  signedIn()
+  answerHttp(({ url }) => ({
+    statusCode: 200,
+    data: url.includes('GetScoreSetup') ? RULES : url.includes('GetDiscountType') ? TYPES : [],
+    header: {},
+  }))
+  app = await mountApp({
+    [CALLER]: stubPage('caller'),
     'pages/shop/businessSetup/scoreSetup': async () => scoreSetup,
     'pages/shop/businessSetup/discountType': async () => discountType,
-    'pages/shop/businessSetup/addScoreSetup': async () => defineComponent({ render: () => h('p', 'editor') }),
+    'pages/shop/businessSetup/addScoreSetup': stubPage('editor'),
     [SHOP_CHOOSER]: async () =>
       defineComponent({ render: () => h('button', { class: 'answer', onClick: () => answer('chooseShop', [{ shopIDs: ['2'] }], appEvents) }, '保存') }),
-  })
-  app = mount(AppRoot, { attachTo: document.body })
-  await relaunch('/' + CALLER)
+  }, CALLER)
 })
 
 afterEach(() => {

@@ -60,6 +60,6 @@ export const storage: KeyValueStorage = {
   clear: () => impl().clear(),
 }
 
-export function useStorage(next: KeyValueStorage): void {
+export function setStorage(next: KeyValueStorage): void {
   current = next
 }

@@ -62,6 +62,6 @@ export function album(): Album {
   return (current ??= browserAlbum())
 }
 
-export function useAlbum(next: Album): void {
+export function setAlbum(next: Album): void {
   current = next
 }

@@ -66,6 +66,6 @@ export function ble(): BleCentral {
   return (current ??= browserBle())
 }
 
-export function useBle(next: BleCentral): void {
+export function setBle(next: BleCentral): void {
   current = next
 }

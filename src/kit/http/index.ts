@@ -199,6 +199,6 @@ export const http: HttpClient = {
   download: (req) => (current ??= browserHttp()).download(req),
 }
 
-export function useHttp(next: HttpClient): void {
+export function setHttp(next: HttpClient): void {
   current = next
 }

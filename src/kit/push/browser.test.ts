@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { memoryStorage, useStorage } from '../storage'
+import { memoryStorage, setStorage } from '../storage'
 import { browserPush } from './browser'
 import type { PushMessage } from './index'
 
@@ -18,7 +18,7 @@ let received: PushMessage[]
 
 beforeEach(() => {
   vi.useFakeTimers()
-  useStorage(memoryStorage())
+  setStorage(memoryStorage())
   opened = []
   status = 200
   token = undefined

@@ -75,6 +75,6 @@ export function push(): PushService {
   return (current ??= browserPush())
 }
 
-export function usePush(next: PushService): void {
+export function setPush(next: PushService): void {
   current = next
 }

@@ -13,7 +13,7 @@ export {
   hideTabBarRedDot,
   setNavigationBarTitle,
   stopPullDownRefresh,
-  usePageLoaders,
+  setPageLoaders,
   type PageLoader,
 } from './stack'
 export { pressBack, bindBackKey } from './back'

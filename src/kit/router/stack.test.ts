@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent } from 'vue'
-import { goBack, navigation, openPage, relaunch, replacePage, switchTab, usePageLoaders } from './stack'
+import { goBack, navigation, openPage, relaunch, replacePage, switchTab, setPageLoaders } from './stack'
 
 const Blank = defineComponent({ render: () => null })
 const built = [
@@ -16,7 +16,7 @@ const built = [
 const routes = () => navigation.stack.map((page) => page.route)
 
 beforeEach(async () => {
-  usePageLoaders(Object.fromEntries(built.map((route) => [route, async () => Blank])))
+  setPageLoaders(Object.fromEntries(built.map((route) => [route, async () => Blank])))
   await relaunch('/pages/login/login')
 })
 

@@ -24,7 +24,7 @@ let loaders = loadersFromFiles()
 const loaded = new Map<string, Component>()
 
 /** Replaces the page files, for tests. */
-export function usePageLoaders(next: Record<string, PageLoader>): void {
+export function setPageLoaders(next: Record<string, PageLoader>): void {
   loaders = new Map(Object.entries(next))
   loaded.clear()
 }

@@ -169,6 +169,6 @@ export function runtime(): Runtime {
   return (current ??= browserRuntime())
 }
 
-export function useRuntime(next: Runtime): void {
+export function setRuntime(next: Runtime): void {
   current = next
 }

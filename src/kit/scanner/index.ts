@@ -67,6 +67,6 @@ export function scanner(): Scanner {
   return (current ??= browserScanner())
 }
 
-export function useScanner(next: Scanner): void {
+export function setScanner(next: Scanner): void {
   current = next
 }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, nextTick } from 'vue'
 import AppRoot from './AppRoot.vue'
-import { goBack, onHide, onLoad, onShow, onUnload, openPage, relaunch, switchTab, usePageLoaders } from '../router'
+import { goBack, onHide, onLoad, onShow, onUnload, openPage, relaunch, switchTab, setPageLoaders } from '../router'
 
 let events: string[] = []
 
@@ -23,7 +23,7 @@ let app: VueWrapper
 
 beforeEach(async () => {
   events = []
-  usePageLoaders({
+  setPageLoaders({
     'pages/login/login': async () => recordingPage('login'),
     'pages/center/login/helper': async () => recordingPage('helper'),
     'pages/tabBar/shop/shop': async () => recordingPage('home'),

@@ -2,10 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent } from 'vue'
 import AppRoot from '@/kit/ui/AppRoot.vue'
-import { fakeHttp, useHttp, type HttpFailure, type HttpReply, type RecordedCall } from '@/kit/http'
-import { goBack, openPage, relaunch, usePageLoaders } from '@/kit/router'
-import { fakeRuntime, useRuntime, type FakeRuntimeOptions } from '@/kit/runtime'
-import { memoryStorage, useStorage } from '@/kit/storage'
+import { fakeHttp, setHttp, type HttpFailure, type HttpReply, type RecordedCall } from '@/kit/http'
+import { goBack, openPage, relaunch, setPageLoaders } from '@/kit/router'
+import { fakeRuntime, setRuntime, type FakeRuntimeOptions } from '@/kit/runtime'
+import { memoryStorage, setStorage } from '@/kit/storage'
 import type { VersionInfo } from '@/common/checkUpdater'
 import update from './update.vue'
 
@@ -39,7 +39,7 @@ const titles = () => ui.toasts.map((t) => t.title)
 async function openUpdatePage(info: VersionInfo | false | HttpReply, options: { platform?: string; failing?: FakeRuntimeOptions['failing'] } = {}) {
   version = info && typeof info === 'object' && 'statusCode' in info ? info : { statusCode: 200, data: info, header: {} }
   phone = fakeRuntime({ platform: options.platform ?? 'android' }, { failing: options.failing })
-  useRuntime(phone.runtime)
+  setRuntime(phone.runtime)
   // The page stack outlives each case; starting afresh before mounting shows no page of the last one.
   await relaunch('/pages/login/login')
   app = mount(AppRoot, { attachTo: document.body })
@@ -58,12 +58,12 @@ beforeEach(() => {
   ui.modals.length = 0
   ui.toasts.length = 0
   store = memoryStorage()
-  useStorage(store)
+  setStorage(store)
   download = async () => ({ statusCode: 200, data: 'package bytes', header: {} })
   const http = fakeHttp((call) => (call.kind === 'download' ? download() : version))
   calls = http.calls
-  useHttp(http.client)
-  usePageLoaders({ 'pages/login/login': async () => defineComponent({ render: () => null }), 'pages/update/update': async () => update })
+  setHttp(http.client)
+  setPageLoaders({ 'pages/login/login': async () => defineComponent({ render: () => null }), 'pages/update/update': async () => update })
 })
 
 afterEach(() => app.unmount())
@@ -110,7 +110,8 @@ describe('"立即更新"', () => {
     ['Android without a link', 'android', { androidLink: '' }, '未找到下载地址'],
     ['Android with "#"', 'android', { androidLink: '#' }, '未找到下载地址'],
     ['iOS without a link', 'ios', { iosLink: '' }, '未找到ios商店地址'],
-    ['a package on another origin', 'android', { androidLink: 'https://elsewhere.example/lorvane.wgt' }, '未找到下载地址'],
+    ['a package on another origin', 'android', { androidLink: 'https://elsewhere.example/lorvane.wgt' }, '更新地址无效'],
+    ['a package address that does not parse', 'android', { androidLink: 'http://[bad/lorvane.wgt' }, '更新地址无效'],
     ['a store address that is no web address', 'ios', { iosLink: 'itms-apps://app/1' }, '未找到ios商店地址'],
   ])('refuses %s with a toast', async (_case, platform, links, message) => {
     await openUpdatePage({ ...NEWER, ...links }, { platform })

@@ -4,10 +4,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import AppRoot from '@/kit/ui/AppRoot.vue'
-import { fakeHttp, useHttp, type RecordedCall } from '@/kit/http'
-import { memoryStorage, useStorage } from '@/kit/storage'
+import { fakeHttp, setHttp, type RecordedCall } from '@/kit/http'
+import { memoryStorage, setStorage } from '@/kit/storage'
 import { showToast } from '@/kit/feedback'
-import { openPage, relaunch, usePageLoaders } from '@/kit/router'
+import { openPage, relaunch, setPageLoaders } from '@/kit/router'
 import type { CurrentUser } from '@/common/types'
 import addUserMng from './addUserMng.vue'
 import addUserRole from './addUserRole.vue'
@@ -34,7 +34,7 @@ beforeEach(async () => {
   vi.mocked(showToast).mockClear()
   const store = memoryStorage()
   store.set('currentUser', user)
-  useStorage(store)
+  setStorage(store)
   // The employee save answers with text; the others with "success".
   const fake = fakeHttp(({ url }) => ({
     statusCode: 200,
@@ -42,8 +42,8 @@ beforeEach(async () => {
     header: {},
   }))
   calls = fake.calls
-  useHttp(fake.client)
-  usePageLoaders({
+  setHttp(fake.client)
+  setPageLoaders({
     [CALLER]: async () => defineComponent({ render: () => h('p', 'caller') }),
     'pages/shop/businessSetup/addUserMng': async () => addUserMng,
     'pages/shop/businessSetup/addUserRole': async () => addUserRole,

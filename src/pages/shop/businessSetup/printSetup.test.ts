@@ -1,12 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { defineComponent } from 'vue'
-import AppRoot from '@/kit/ui/AppRoot.vue'
-import { fakeHttp, useHttp, type HttpFailure, type HttpReply, type RecordedCall } from '@/kit/http'
-import { memoryStorage, useStorage } from '@/kit/storage'
-import { navigation, openPage, relaunch, usePageLoaders } from '@/kit/router'
+import type { HttpFailure, HttpReply, RecordedCall } from '@/kit/http'
+import { navigation, openPage } from '@/kit/router'
 import { showModal } from '@/kit/feedback'
 import type { CurrentUser } from '@/common/types'
+import { answerHttp, mountApp, OWNER, signedIn } from '@/test/page-harness'
 import printSetup from './printSetup.vue'
 
 vi.mock('@/kit/feedback', async (original) => ({
@@ -15,10 +14,7 @@ vi.mock('@/kit/feedback', async (original) => ({
   showToast: vi.fn(),
 }))
 
-const user: CurrentUser = {
-  UserID: '3', UserNo: '8888', UserName: '店长', UserShopID: '2', UserShopName: '二店',
-  UserHeadShopID: '1', Token: 'tok', ShopNO: '10002', UserPhone: '13800138000',
-}
+const user: CurrentUser = { ...OWNER, UserShopID: '2', UserShopName: '二店', ShopNO: '10002' }
 
 const ROUTE = 'pages/shop/businessSetup/printSetup'
 let app: VueWrapper
@@ -27,15 +23,9 @@ let loaded: HttpReply | HttpFailure
 let saved: HttpReply
 
 beforeEach(async () => {
-  const store = memoryStorage()
-  store.set('currentUser', user)
-  useStorage(store)
-  const fake = fakeHttp((call) => (call.url.endsWith('GetPrintSetup') ? loaded : saved))
-  calls = fake.calls
-  useHttp(fake.client)
-  usePageLoaders({ 'pages/tabBar/service/service': async () => defineComponent({ render: () => null }), [ROUTE]: async () => printSetup })
-  app = mount(AppRoot, { attachTo: document.body })
-  await relaunch('/pages/tabBar/service/service')
+  signedIn(user)
+  calls = answerHttp((call) => (call.url.endsWith('GetPrintSetup') ? loaded : saved))
+  app = await mountApp({ 'pages/tabBar/service/service': async () => defineComponent({ render: () => null }), [ROUTE]: async () => printSetup }, 'pages/tabBar/service/service')
   saved = { statusCode: 200, data: '保存成功', header: {} }
 })
 

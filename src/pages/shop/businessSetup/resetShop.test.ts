@@ -1,11 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import AppRoot from '@/kit/ui/AppRoot.vue'
-import { fakeHttp, useHttp, type HttpReply } from '@/kit/http'
-import { memoryStorage, useStorage } from '@/kit/storage'
-import { relaunch, usePageLoaders } from '@/kit/router'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import type { HttpReply } from '@/kit/http'
 import { $bus } from '@/common/bus'
-import type { CurrentUser } from '@/common/types'
+import { answerHttp, mountApp, signedIn } from '@/test/page-harness'
 import { showModal, showToast } from '@/kit/feedback'
 import resetShop from './resetShop.vue'
 
@@ -15,22 +12,13 @@ vi.mock('@/kit/feedback', async (original) => ({
   showToast: vi.fn(),
 }))
 
-const user: CurrentUser = {
-  UserID: '3', UserNo: '8888', UserName: '店长', UserShopID: '1', UserShopName: '演示店',
-  UserHeadShopID: '1', Token: 'tok', ShopNO: '10001', UserPhone: '13800138000',
-}
-
 let app: VueWrapper
 let answer: HttpReply
 
 beforeEach(async () => {
-  const store = memoryStorage()
-  store.set('currentUser', user)
-  useStorage(store)
-  useHttp(fakeHttp(() => answer).client)
-  usePageLoaders({ 'pages/shop/businessSetup/resetShop': async () => resetShop })
-  app = mount(AppRoot, { attachTo: document.body })
-  await relaunch('/pages/shop/businessSetup/resetShop')
+  signedIn()
+  answerHttp(() => answer)
+  app = await mountApp({ 'pages/shop/businessSetup/resetShop': async () => resetShop }, 'pages/shop/businessSetup/resetShop')
 })
 
 afterEach(() => {

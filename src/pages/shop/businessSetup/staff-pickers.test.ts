@@ -1,23 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { defineComponent, h } from 'vue'
-import AppRoot from '@/kit/ui/AppRoot.vue'
-import { fakeHttp, useHttp, type RecordedCall } from '@/kit/http'
-import { memoryStorage, useStorage } from '@/kit/storage'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import type { RecordedCall } from '@/kit/http'
 import { appEvents } from '@/kit/events'
-import { buildUrl, goBack, navigation, openPage, relaunch, usePageLoaders } from '@/kit/router'
+import { buildUrl, goBack, navigation, openPage, relaunch } from '@/kit/router'
 import { $bus } from '@/common/bus'
 import { $common } from '@/common/state'
-import type { CurrentUser, Employee } from '@/common/types'
+import type { Employee } from '@/common/types'
+import { answerHttp, mountApp, signedIn, stubPage } from '@/test/page-harness'
 import userChoose from './userChoose.vue'
 import addUserRole from './addUserRole.vue'
 import chooseShop from './chooseShop.vue'
 import userRoleSet from './userRoleSet.vue'
-
-const user: CurrentUser = {
-  UserID: '3', UserNo: '8888', UserName: '店长', UserShopID: '1', UserShopName: '演示店',
-  UserHeadShopID: '1', Token: 'tok', ShopNO: '10001', UserPhone: '13800138000',
-}
 
 const employee = (key: string, name: string): Employee => ({
   key, name, F_EmpNo: `E${key}`, F_Phone: '', F_Gender: '男', F_Duty: '', F_ShopIDS: '1', F_Birthday: '', F_IdentityCard: '', F_Remark: '',
@@ -33,25 +26,19 @@ let app: VueWrapper
 let calls: RecordedCall[]
 
 beforeEach(async () => {
-  const store = memoryStorage()
-  store.set('currentUser', user)
-  useStorage(store)
-  const fake = fakeHttp(({ url }) => ({
+  signedIn()
+  calls = answerHttp(({ url }) => ({
     statusCode: 200,
     data: url.includes('GetUserMng') ? EMPLOYEES : url.includes('GetShopInfo') ? SHOPS : url.includes('GetNavigateRightInfo') ? RIGHTS : 'success',
     header: {},
   }))
-  calls = fake.calls
-  useHttp(fake.client)
-  usePageLoaders({
-    [CALLER]: async () => defineComponent({ render: () => h('p', 'caller') }),
+  app = await mountApp({
+    [CALLER]: stubPage('caller'),
     'pages/shop/businessSetup/userChoose': async () => userChoose,
     [EDITOR]: async () => addUserRole,
     'pages/shop/businessSetup/chooseShop': async () => chooseShop,
     'pages/shop/businessSetup/userRoleSet': async () => userRoleSet,
-  })
-  app = mount(AppRoot, { attachTo: document.body })
-  await relaunch('/' + CALLER)
+  }, CALLER)
 })
 
 afterEach(() => {

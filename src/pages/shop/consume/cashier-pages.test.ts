@@ -1,27 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { defineComponent, h } from 'vue'
-import AppRoot from '@/kit/ui/AppRoot.vue'
-import { fakeHttp, useHttp, type HttpReply, type RecordedCall } from '@/kit/http'
-import { memoryStorage, useStorage } from '@/kit/storage'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import type { HttpReply, RecordedCall } from '@/kit/http'
 import * as feedback from '@/kit/feedback'
-import { goBack, navigation, openPage, relaunch, usePageLoaders } from '@/kit/router'
+import { goBack, navigation, openPage, relaunch } from '@/kit/router'
 import { $bus } from '@/common/bus'
 import { successPageUrl } from '@/common/sale-reply'
 import { setSelectedCustomer } from '@/common/customer'
-import type { CurrentUser } from '@/common/types'
 import { ompPrinter } from '@/pages/shop/Printer/ble/printHelper'
 import success from '../common/success.vue'
 import goodsList from '../common/goodsList.vue'
 import consume from './consume.vue'
 import quicker from './quicker.vue'
+import { answerHttp, mountApp, signedIn, stubPage } from '@/test/page-harness'
 
-const user: CurrentUser = {
-  UserID: '3', UserNo: '8888', UserName: '店长', UserShopID: '1', UserShopName: '演示店',
-  UserHeadShopID: '1', Token: 'tok', ShopNO: '10001', UserPhone: '13800138000',
-}
 const ZHANG = { id: '7', name: '张小敏', phone: '136', gender: '女', balance: 1288, imgPath: '', levelName: '金卡会员', discount: 0.8 }
-const stub = (text: string) => async () => defineComponent({ render: () => h('p', { class: 'stub' }, text) })
+const stub = (text: string) => stubPage(text, 'stub')
 const routes = () => navigation.stack.map((page) => page.route)
 
 let app: VueWrapper
@@ -29,15 +22,11 @@ let calls: RecordedCall[]
 let answer: (url: string) => Partial<HttpReply>
 
 beforeEach(async () => {
-  const store = memoryStorage()
-  store.set('currentUser', user)
-  useStorage(store)
+  signedIn()
   setSelectedCustomer(ZHANG)
   answer = () => ({ statusCode: 200, data: [] })
-  const fake = fakeHttp(({ url }) => ({ statusCode: 200, data: [], header: {}, ...answer(url) }))
-  calls = fake.calls
-  useHttp(fake.client)
-  usePageLoaders({
+  calls = answerHttp(({ url }) => ({ statusCode: 200, data: [], header: {}, ...answer(url) }))
+  app = await mountApp({
     'pages/login/login': stub('login'),
     'pages/tabBar/shop/shop': stub('home'),
     'pages/shop/Printer/Printer': stub('printer'),
@@ -47,9 +36,7 @@ beforeEach(async () => {
     'pages/shop/common/goodsList': async () => goodsList,
     'pages/shop/consume/consume': async () => consume,
     'pages/shop/consume/quicker': async () => quicker,
-  })
-  app = mount(AppRoot, { attachTo: document.body })
-  await relaunch('/pages/login/login')
+  }, 'pages/login/login')
 })
 
 afterEach(() => {

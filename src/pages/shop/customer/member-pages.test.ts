@@ -2,11 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, ref } from 'vue'
 import AppRoot from '@/kit/ui/AppRoot.vue'
-import { fakeHttp, useHttp, type RecordedCall } from '@/kit/http'
-import { memoryStorage, useStorage } from '@/kit/storage'
+import { fakeHttp, setHttp, type RecordedCall } from '@/kit/http'
+import { memoryStorage, setStorage } from '@/kit/storage'
 import { appEvents } from '@/kit/events'
 import { showModal, showToast } from '@/kit/feedback'
-import { goBack, navigation, onLoad, openPage, relaunch, usePageLoaders } from '@/kit/router'
+import { goBack, navigation, onLoad, openPage, relaunch, setPageLoaders } from '@/kit/router'
 import { $bus } from '@/common/bus'
 import { getSelectedCustomer, setSelectedCustomer } from '@/common/customer'
 import type { CurrentUser, MemberRecord } from '@/common/types'
@@ -72,7 +72,7 @@ beforeEach(async () => {
   heard.length = 0
   const store = memoryStorage()
   store.set('currentUser', user)
-  useStorage(store)
+  setStorage(store)
   backend = new Map([['7', member('7', '张小敏')], ['8', member('8', '王大力', { gender: '男', phone: '13622220002', discount: 1, levelName: '无折扣' })]])
   deleteReply = { isError: false, msg: '删除成功' }
   const fake = fakeHttp(({ url, data }) => {
@@ -92,8 +92,8 @@ beforeEach(async () => {
     return { statusCode: 404, data: '', header: {} }
   })
   calls = fake.calls
-  useHttp(fake.client)
-  usePageLoaders({
+  setHttp(fake.client)
+  setPageLoaders({
     [BASE]: async () => defineComponent({ render: () => h('p', 'base') }),
     'pages/shop/customer/customer': async () => defineComponent({ render: () => h('p', 'list') }),
     [HOST]: async () => Host,
@@ -290,7 +290,7 @@ describe('WeChat binding page', () => {
 
   it('keeps the placeholder when the code cannot be had', async () => {
     calls.length = 0
-    useHttp(fakeHttp(() => ({ errMsg: 'offline' })).client)
+    setHttp(fakeHttp(() => ({ errMsg: 'offline' })).client)
     await openPage(`/${BIND}?id=7`)
     const binding = await page(BIND)
     expect(binding.find('img').attributes('src')).not.toContain('/uploads/')

@@ -4,10 +4,10 @@ import { defineComponent, h, ref } from 'vue'
 import { closeDialog } from 'vant'
 import AppRoot from '@/kit/ui/AppRoot.vue'
 import { closeAllToasts } from '@/kit/feedback'
-import { fakeHttp, useHttp, type HttpReply, type RecordedCall } from '@/kit/http'
-import { memoryStorage, storage, useStorage } from '@/kit/storage'
+import { fakeHttp, setHttp, type HttpReply, type RecordedCall } from '@/kit/http'
+import { memoryStorage, storage, setStorage } from '@/kit/storage'
 import { appEvents } from '@/kit/events'
-import { navigation, openPage, relaunch, usePageLoaders } from '@/kit/router'
+import { navigation, openPage, relaunch, setPageLoaders } from '@/kit/router'
 import { $bus } from '@/common/bus'
 import { SELECT_CUSTOMER_KEY } from '@/common/customer'
 import type { CurrentUser, MemberRecord } from '@/common/types'
@@ -44,15 +44,15 @@ const cashier = defineComponent({
 beforeEach(async () => {
   const store = memoryStorage()
   store.set('currentUser', user)
-  useStorage(store)
+  setStorage(store)
   holdings = { statusCode: 200, data: [], header: {} }
   listReply = { statusCode: 200, data: { total: 2, list: MEMBERS }, header: {} }
   shown.length = 0
   cashierId.value = '7'
   const fake = fakeHttp(({ url }) => (url.includes('Customer/GetCustomer') ? listReply : url.includes('Goods/') ? holdings : { statusCode: 404, data: '', header: {} }))
   calls = fake.calls
-  useHttp(fake.client)
-  usePageLoaders({
+  setHttp(fake.client)
+  setPageLoaders({
     'pages/login/login': stub('home'),
     [LIST]: async () => customerPage,
     [PICKER]: async () => customerSelect,

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
-import AppRoot from '@/kit/ui/AppRoot.vue'
-import { appEvents, memoryStorage, navigation, onLoad, relaunch, showTabBarRedDot, useStorage, usePageLoaders } from '@/kit'
+import { appEvents, navigation, onLoad, relaunch, showTabBarRedDot } from '@/kit'
 import type { CurrentUser } from '@/common/types'
+import { mountApp, signedIn, stubPage, type TestStore } from '@/test/page-harness'
 import Centre from './center.vue'
 
 const user: CurrentUser = {
@@ -11,7 +11,7 @@ const user: CurrentUser = {
   UserHeadShopID: '1', Token: 'tok', ShopNO: '10001', UserPhone: '',
 }
 
-let store: ReturnType<typeof memoryStorage>
+let store: TestStore
 let app: VueWrapper
 let atListLoad: { redDot: boolean; stored: unknown } | undefined
 
@@ -23,18 +23,14 @@ const noticeList = defineComponent({
 })
 
 beforeEach(async () => {
-  store = memoryStorage()
-  useStorage(store)
-  store.set('currentUser', user)
+  store = signedIn(user)
   store.set('loginNO', { shopNO: '10001', no: '1002' })
   atListLoad = undefined
-  usePageLoaders({
+  app = await mountApp({
     'pages/tabBar/center/center': async () => Centre,
     'pages/center/my/noticeList': async () => noticeList,
-    'pages/login/login': async () => defineComponent({ render: () => h('p', 'login') }),
-  })
-  app = mount(AppRoot, { attachTo: document.body, global: { stubs: { 'diy-fab': true } } })
-  await relaunch('/pages/tabBar/center/center')
+    'pages/login/login': stubPage('login'),
+  }, 'pages/tabBar/center/center')
   await flushPromises()
 })
 

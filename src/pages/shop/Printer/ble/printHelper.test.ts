@@ -41,11 +41,11 @@ let helper: Helper
 async function startModule(options: SimulatedPrinterOptions = {}, stored?: object) {
   vi.resetModules()
   sim = simulatedPrinter(options)
-  ;(await import('@/kit/ble')).useBle(sim.central)
+  ;(await import('@/kit/ble')).setBle(sim.central)
   store = memoryStorage()
-  ;(await import('@/kit/storage')).useStorage(store)
-  const { fakeRuntime, useRuntime } = await import('@/kit/runtime')
-  useRuntime(fakeRuntime({ platform: 'android' }).runtime)
+  ;(await import('@/kit/storage')).setStorage(store)
+  const { fakeRuntime, setRuntime } = await import('@/kit/runtime')
+  setRuntime(fakeRuntime({ platform: 'android' }).runtime)
   if (stored) store.set('PrinterParams', stored)
   helper = await import('./printHelper')
 }

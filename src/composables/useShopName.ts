@@ -1,6 +1,6 @@
 import { computed } from 'vue'
-import { getCurrentUser } from './request'
-import { $common } from './state'
+import { getCurrentUser } from '@/common/request'
+import { $common } from '@/common/state'
 
 /** The current shop's name; after a restart with a kept sign-in it comes from the stored user. */
 export function useShopName() {

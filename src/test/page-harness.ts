@@ -1,0 +1,56 @@
+// What the unit tests of pages and composables stand on: a signed-in user in the storage
+// double, the http double, and the app mounted with its page stack on a chosen page.
+import { expect } from 'vitest'
+import { flushPromises, mount, type MountingOptions, type VueWrapper } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
+import AppRoot from '@/kit/ui/AppRoot.vue'
+import { fakeHttp, setHttp, type FakeResponder, type RecordedCall } from '@/kit/http'
+import { memoryStorage, setStorage } from '@/kit/storage'
+import { navigation, relaunch, setPageLoaders, type PageLoader } from '@/kit/router'
+import { CURRENT_USER_KEY } from '@/common/request'
+import type { CurrentUser } from '@/common/types'
+
+/** The demo shop's owner, as the backend answers a sign-in. */
+export const OWNER: CurrentUser = {
+  UserID: '3', UserNo: '8888', UserName: '店长', UserShopID: '1', UserShopName: '演示店',
+  UserHeadShopID: '1', Token: 'tok', ShopNO: '10001', UserPhone: '13800138000',
+}
+
+export type TestStore = ReturnType<typeof memoryStorage>
+
+/** A fresh storage double, installed as the kit's storage, with the user signed in. */
+export function signedIn(user: CurrentUser = OWNER): TestStore {
+  const store = memoryStorage()
+  store.set(CURRENT_USER_KEY, user)
+  setStorage(store)
+  return store
+}
+
+/** Installs the http double answering with the responder; the calls it records come back. */
+export function answerHttp(respond?: FakeResponder): RecordedCall[] {
+  const fake = fakeHttp(respond)
+  setHttp(fake.client)
+  return fake.calls
+}
+
+/** A stand-in page that only shows its text. */
+export const stubPage = (text: string, className?: string): PageLoader => async () => defineComponent({ render: () => h('p', className ? { class: className } : {}, text) })
+
+/** Installs the page files, mounts the app and opens the entry page, if one is given (a route, with or without its query). */
+export async function mountApp(pages: Record<string, PageLoader>, entry?: string, options: Pick<MountingOptions<unknown>, 'global'> = {}): Promise<VueWrapper> {
+  setPageLoaders(pages)
+  const app = mount(AppRoot, { attachTo: document.body, global: options.global })
+  if (entry) await relaunch(entry.startsWith('/') ? entry : '/' + entry)
+  return app
+}
+
+/** The routes of the page stack, bottom first. */
+export const stackRoutes = (): string[] => navigation.stack.map((page) => page.route)
+
+/** The page of the route, once what it waits for has come; fails when it is not open. */
+export async function pageOf(app: VueWrapper, route: string) {
+  await flushPromises()
+  const page = app.find(`section.kit-page[data-route="${route}"]`)
+  expect(page.exists()).toBe(true)
+  return page
+}
