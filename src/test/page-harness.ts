@@ -47,10 +47,10 @@ export async function mountApp(pages: Record<string, PageLoader>, entry?: string
 /** The routes of the page stack, bottom first. */
 export const stackRoutes = (): string[] => navigation.stack.map((page) => page.route)
 
-/** The page of the route, once what it waits for has come; fails when it is not open. */
+/** The shown page of the route, once what it waits for has come; fails when it is not open or lies under another. */
 export async function pageOf(app: VueWrapper, route: string) {
   await flushPromises()
-  const page = app.find(`section.kit-page[data-route="${route}"]`)
+  const page = app.find(`section.kit-page[data-route="${route}"]:not([style*="display: none"])`)
   expect(page.exists()).toBe(true)
   return page
 }

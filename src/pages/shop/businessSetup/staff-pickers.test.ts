@@ -2,11 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { RecordedCall } from '@/kit/http'
 import { appEvents } from '@/kit/events'
-import { buildUrl, goBack, navigation, openPage, relaunch } from '@/kit/router'
+import { buildUrl, goBack, openPage, relaunch } from '@/kit/router'
 import { $bus } from '@/common/bus'
 import { $common } from '@/common/state'
 import type { Employee } from '@/common/types'
-import { answerHttp, mountApp, signedIn, stubPage } from '@/test/page-harness'
+import { answerHttp, mountApp, pageOf, signedIn, stackRoutes, stubPage } from '@/test/page-harness'
 import userChoose from './userChoose.vue'
 import addUserRole from './addUserRole.vue'
 import chooseShop from './chooseShop.vue'
@@ -21,7 +21,6 @@ const RIGHTS = [{ key: '21', name: '员工管理' }, { key: '22', name: '用户�
 
 const CALLER = 'pages/login/login'
 const EDITOR = 'pages/shop/businessSetup/addUserRole'
-const routes = () => navigation.stack.map((page) => page.route)
 let app: VueWrapper
 let calls: RecordedCall[]
 
@@ -47,12 +46,7 @@ afterEach(() => {
   vi.restoreAllMocks()
 })
 
-async function top(route: string) {
-  await flushPromises()
-  const page = app.find(`section.kit-page[data-route="${route}"]`)
-  expect(page.exists()).toBe(true)
-  return page
-}
+const top = (route: string) => pageOf(app, route)
 
 /** Records the handlers subscribed under the event, and whether each was taken off again. */
 function watchSubscriptions(event: string) {
@@ -78,12 +72,12 @@ describe('the employee chooser', () => {
 
     await page.find('button').trigger('click')
     expect(heard).not.toHaveBeenCalled()
-    expect(routes()).toEqual([CALLER, 'pages/shop/businessSetup/userChoose'])
+    expect(stackRoutes()).toEqual([CALLER, 'pages/shop/businessSetup/userChoose'])
 
     for (const at of [3, 0, 1]) await rows[at].trigger('click')
     await page.find('button').trigger('click')
     expect(heard.mock.calls).toEqual([[['王晓丽', '陈刚', '刘洋'], ['11', '12', '14']]])
-    expect(routes()).toEqual([CALLER])
+    expect(stackRoutes()).toEqual([CALLER])
   })
 })
 
@@ -114,7 +108,7 @@ describe('the login-user editor and its choosers', () => {
     await chooser.find('.tick-list__bar button').trigger('click')
     await flushPromises()
 
-    expect(routes()).toEqual([CALLER, EDITOR])
+    expect(stackRoutes()).toEqual([CALLER, EDITOR])
     expect(editor.find('.user-role__shops').text()).toContain('店铺权限2项')
     expect(subscriptions.left()).toEqual([])
 
@@ -147,7 +141,7 @@ describe('the login-user editor and its choosers', () => {
     const save = calls.find((call) => call.url.endsWith('BusinessSetup/SaveUserRight'))!
     expect(save.data).toMatchObject({ ID: '9', F_Name: '小李', F_EmpNo: '2001', F_ShopRight: '["1","3"]', F_NavigationID: '["22"]', IsValid: false })
     expect(save.data).not.toHaveProperty('F_Password')
-    expect(routes()).toEqual([CALLER])
+    expect(stackRoutes()).toEqual([CALLER])
   })
 
   it('closing the editor drops a subscription still waiting', async () => {
@@ -167,7 +161,7 @@ describe('the login-user editor and its choosers', () => {
     const chooser = await top('pages/shop/businessSetup/chooseShop')
     await chooser.find('.tick-list__bar button').trigger('click')
     await flushPromises()
-    expect(routes()).toEqual([CALLER, EDITOR, 'pages/shop/businessSetup/chooseShop'])
+    expect(stackRoutes()).toEqual([CALLER, EDITOR, 'pages/shop/businessSetup/chooseShop'])
     expect(document.body.textContent).toContain('体验账户不能操作')
   })
 })

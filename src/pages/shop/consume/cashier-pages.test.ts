@@ -11,11 +11,10 @@ import success from '../common/success.vue'
 import goodsList from '../common/goodsList.vue'
 import consume from './consume.vue'
 import quicker from './quicker.vue'
-import { answerHttp, mountApp, signedIn, stubPage } from '@/test/page-harness'
+import { answerHttp, mountApp, pageOf, signedIn, stackRoutes, stubPage } from '@/test/page-harness'
 
 const ZHANG = { id: '7', name: '张小敏', phone: '136', gender: '女', balance: 1288, imgPath: '', levelName: '金卡会员', discount: 0.8 }
 const stub = (text: string) => stubPage(text, 'stub')
-const routes = () => navigation.stack.map((page) => page.route)
 
 let app: VueWrapper
 let calls: RecordedCall[]
@@ -47,12 +46,7 @@ afterEach(() => {
   vi.restoreAllMocks()
 })
 
-async function top(route: string) {
-  await flushPromises()
-  const page = app.find(`section.kit-page[data-route="${route}"]`)
-  expect(page.exists()).toBe(true)
-  return page
-}
+const top = (route: string) => pageOf(app, route)
 
 describe('the success page', () => {
   it('shows what was paid and tells the home screen and the hub once', async () => {
@@ -92,7 +86,7 @@ describe('the success page', () => {
     const page = await top('pages/shop/common/success')
     await page.findAll('button')[1].trigger('click')
     await flushPromises()
-    expect(routes().at(-1)).toBe('pages/shop/Printer/Printer')
+    expect(stackRoutes().at(-1)).toBe('pages/shop/Printer/Printer')
     goBack(1)
     await flushPromises()
     await page.findAll('button')[1].trigger('click')
@@ -101,7 +95,7 @@ describe('the success page', () => {
     const printCalls = calls.filter((c) => c.url.includes('Consume/GetPrinterInfo'))
     expect(printCalls).toHaveLength(2)
     expect(printCalls[0].data).toMatchObject({ orderID: '512' })
-    expect(routes().at(-1)).toBe('pages/shop/common/success')
+    expect(stackRoutes().at(-1)).toBe('pages/shop/common/success')
   })
 
   it.each([
@@ -130,7 +124,7 @@ describe('the cashier hub', () => {
     await page.findAll('.consume__row')[3].trigger('click')
     await flushPromises()
     expect(modal).toHaveBeenCalledWith(expect.objectContaining({ title: '提示', content: '您还没有购买时段卡项目!', confirmText: '去充值', showCancel: true }))
-    expect(routes().at(-1)).toBe('pages/shop/deposit/deposit')
+    expect(stackRoutes().at(-1)).toBe('pages/shop/deposit/deposit')
     expect(navigation.stack.at(-1)?.query).toEqual({ id: '7' })
 
     answer = (url) => ({ data: url.includes('GetTimeCardGoods') ? [{ id: '3' }] : url.includes('GetSingleCustomer') ? ZHANG : [] })
@@ -196,7 +190,7 @@ describe('quick pay', () => {
       F_CustomerID: '7', F_EmployeeID: '0', F_DiscountCouponID: '', F_Remark: '',
     })
     await flushPromises()
-    expect(routes()).toEqual(['pages/login/login', 'pages/shop/consume/consume', 'pages/shop/common/success'])
+    expect(stackRoutes()).toEqual(['pages/login/login', 'pages/shop/consume/consume', 'pages/shop/common/success'])
     expect(JSON.parse(navigation.stack.at(-1)!.query.obj)).toEqual({ orderId: '512', payMoney: 80, payName: '余额', title: '消费成功' })
   })
 
@@ -214,7 +208,7 @@ describe('quick pay', () => {
     ;(document.querySelector('.pay-popup__method') as HTMLElement).click()
     await flushPromises()
     expect(toast).toHaveBeenCalledWith({ title: message, icon: 'error' })
-    expect(routes().at(-1)).toBe('pages/shop/consume/quicker')
+    expect(stackRoutes().at(-1)).toBe('pages/shop/consume/quicker')
     expect(page.find('.quicker__total b').text()).toBe('10')
   })
 })
@@ -241,7 +235,7 @@ describe('the goods picker', () => {
     await page.findAll('.goods-list__item')[0].trigger('click')
     await flushPromises()
     expect(heard).toHaveBeenCalledWith(shampoo)
-    expect(routes().at(-1)).toBe('pages/shop/consume/consume')
+    expect(stackRoutes().at(-1)).toBe('pages/shop/consume/consume')
   })
 
   it('leaves the columns empty when a list cannot be read', async () => {
