@@ -5,7 +5,7 @@ import { goBack, navigation } from '@/kit/router'
 import { $bus } from '@/common/bus'
 import { appEvents } from '@/common/page-events'
 import type { DiscountType, ScoreRule } from '@/common/types'
-import { answerHttp, mountApp, signedIn, stubPage } from '@/test/page-harness'
+import { answerByAddress, mountApp, pageOf, signedIn, stackRoutes, stubPage, watchSubscriptions } from '@/test/page-harness'
 import scoreSetup from '@/pages/shop/businessSetup/scoreSetup.vue'
 import discountType from '@/pages/shop/businessSetup/discountType.vue'
 import { answer, pickDiscountType, pickFrom, pickScoreRule } from './usePickMode'
@@ -21,16 +21,11 @@ const TYPES: DiscountType[] = [
 
 const CALLER = 'pages/login/login'
 const SHOP_CHOOSER = 'pages/shop/businessSetup/chooseShop'
-const routes = () => navigation.stack.map((page) => page.route)
 let app: VueWrapper
 
 beforeEach(async () => {
   signedIn()
-  answerHttp(({ url }) => ({
-    statusCode: 200,
-    data: url.includes('GetScoreSetup') ? RULES : url.includes('GetDiscountType') ? TYPES : [],
-    header: {},
-  }))
+  answerByAddress({ GetScoreSetup: RULES, GetDiscountType: TYPES }, [])
   app = await mountApp({
     [CALLER]: stubPage('caller'),
     'pages/shop/businessSetup/scoreSetup': async () => scoreSetup,
@@ -47,29 +42,11 @@ afterEach(() => {
 })
 
 /** The picker on top, once its rows have come. */
-async function picker(route: string) {
-  await flushPromises()
-  const page = app.find(`section.kit-page[data-route="${route}"]`)
-  expect(page.exists()).toBe(true)
-  return page
-}
-
-/** Records the handler a pick subscribes with, and whether it is taken off again. */
-function watchSubscriptions(event: string) {
-  const once = vi.spyOn($bus, 'once')
-  const off = vi.spyOn($bus, 'off')
-  return {
-    left: () => {
-      const handlers = once.mock.calls.filter(([name]) => name === event).map(([, handler]) => handler)
-      const removed = off.mock.calls.filter(([name]) => name === event).map(([, handler]) => handler)
-      return handlers.filter((handler) => !removed.includes(handler))
-    },
-  }
-}
+const picker = (route: string) => pageOf(app, route)
 
 describe('pick mode', () => {
   it('a score-rule pick hides 新增, answers the whole row once and goes back to the caller', async () => {
-    const subscriptions = watchSubscriptions('JFchoose')
+    const subscriptions = watchSubscriptions($bus, 'JFchoose')
     const heard = vi.fn()
     $bus.on('JFchoose', heard)
     const picked = pickScoreRule()
@@ -80,7 +57,7 @@ describe('pick mode', () => {
 
     await expect(picked).resolves.toEqual(RULES[1])
     expect(heard.mock.calls).toEqual([[RULES[1]]])
-    expect(routes()).toEqual([CALLER])
+    expect(stackRoutes()).toEqual([CALLER])
     expect(subscriptions.left()).toEqual([])
     $bus.off('JFchoose', heard)
   })
@@ -96,12 +73,12 @@ describe('pick mode', () => {
 
     await expect(picked).resolves.toEqual({ name: '金卡会员', ratio: 0.8 })
     expect(heard.mock.calls).toEqual([['金卡会员', 0.8]])
-    expect(routes()).toEqual([CALLER])
+    expect(stackRoutes()).toEqual([CALLER])
     $bus.off('levelchoose', heard)
   })
 
   it('a picker left without an answer resolves to nothing and leaves no subscription behind', async () => {
-    const subscriptions = watchSubscriptions('levelchoose')
+    const subscriptions = watchSubscriptions($bus, 'levelchoose')
     const picked = pickDiscountType()
     await picker('pages/shop/businessSetup/discountType')
     goBack()
@@ -120,7 +97,7 @@ describe('pick mode', () => {
     await page.findAll('.setup-list__row')[0].trigger('click')
     await flushPromises()
 
-    expect(routes()).toEqual([CALLER, 'pages/shop/businessSetup/scoreSetup', 'pages/shop/businessSetup/addScoreSetup'])
+    expect(stackRoutes()).toEqual([CALLER, 'pages/shop/businessSetup/scoreSetup', 'pages/shop/businessSetup/addScoreSetup'])
     expect(navigation.stack.at(-1)?.query).toEqual({ money: '1', score: '1', id: '1', isDefault: 'true' })
     expect(heard).not.toHaveBeenCalled()
     $bus.off('JFchoose', heard)
@@ -132,7 +109,7 @@ describe('answer', () => {
     const onBus = vi.fn()
     $bus.on('chooseShop', onBus)
     const openWhenHeard: string[][] = []
-    const heard = (choice: { shopIDs: string[] }) => openWhenHeard.push([...routes(), ...choice.shopIDs])
+    const heard = (choice: { shopIDs: string[] }) => openWhenHeard.push([...stackRoutes(), ...choice.shopIDs])
     appEvents.on('chooseShop', heard)
     const picked = pickFrom('/' + SHOP_CHOOSER, 'chooseShop', appEvents)
 
@@ -140,7 +117,7 @@ describe('answer', () => {
 
     await expect(picked).resolves.toEqual([{ shopIDs: ['2'] }])
     expect(openWhenHeard).toEqual([[CALLER, SHOP_CHOOSER, '2']])
-    expect(routes()).toEqual([CALLER])
+    expect(stackRoutes()).toEqual([CALLER])
     expect(onBus).not.toHaveBeenCalled()
     appEvents.off('chooseShop', heard)
     $bus.off('chooseShop', onBus)

@@ -1,9 +1,10 @@
 // What the unit tests of pages and composables stand on: a signed-in user in the storage
 // double, the http double, and the app mounted with its page stack on a chosen page.
-import { expect } from 'vitest'
+import { expect, vi } from 'vitest'
 import { flushPromises, mount, type MountingOptions, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import AppRoot from '@/kit/ui/AppRoot.vue'
+import type { EventHub, EventMap } from '@/kit/events'
 import { fakeHttp, setHttp, type FakeResponder, type RecordedCall } from '@/kit/http'
 import { memoryStorage, setStorage } from '@/kit/storage'
 import { navigation, relaunch, setPageLoaders, type PageLoader } from '@/kit/router'
@@ -33,6 +34,20 @@ export function answerHttp(respond?: FakeResponder): RecordedCall[] {
   return fake.calls
 }
 
+/**
+ * Installs the http double answering each call with the data under the first address part its
+ * address contains, or with the fallback; every answer comes with status 200.
+ */
+export function answerByAddress(table: Record<string, unknown>, fallback: unknown = 'success'): RecordedCall[] {
+  return answerHttp(({ url }) => {
+    const part = Object.keys(table).find((address) => url.includes(address))
+    return { statusCode: 200, data: part === undefined ? fallback : table[part], header: {} }
+  })
+}
+
+/** A stand-in page that draws nothing. */
+export const blankPage: PageLoader = async () => defineComponent({ render: () => null })
+
 /** A stand-in page that only shows its text. */
 export const stubPage = (text: string, className?: string): PageLoader => async () => defineComponent({ render: () => h('p', className ? { class: className } : {}, text) })
 
@@ -53,4 +68,17 @@ export async function pageOf(app: VueWrapper, route: string) {
   const page = app.find(`section.kit-page[data-route="${route}"]:not([style*="display: none"])`)
   expect(page.exists()).toBe(true)
   return page
+}
+
+/** Records the handlers subscribed once under the event on the hub; `left()` names those not taken off again. */
+export function watchSubscriptions<M extends EventMap>(hub: EventHub<M>, event: keyof M & string) {
+  const once = vi.spyOn(hub, 'once')
+  const off = vi.spyOn(hub, 'off')
+  return {
+    left: () => {
+      const added = once.mock.calls.filter(([name]) => name === event).map(([, handler]) => handler)
+      const removed = off.mock.calls.filter(([name]) => name === event).map(([, handler]) => handler)
+      return added.filter((handler) => !removed.includes(handler))
+    },
+  }
 }

@@ -6,7 +6,7 @@ import { buildUrl, goBack, openPage, relaunch } from '@/kit/router'
 import { $bus } from '@/common/bus'
 import { $common } from '@/common/state'
 import type { Employee } from '@/common/types'
-import { answerHttp, mountApp, pageOf, signedIn, stackRoutes, stubPage } from '@/test/page-harness'
+import { answerByAddress, mountApp, pageOf, signedIn, stackRoutes, stubPage, watchSubscriptions } from '@/test/page-harness'
 import userChoose from './userChoose.vue'
 import addUserRole from './addUserRole.vue'
 import chooseShop from './chooseShop.vue'
@@ -26,11 +26,7 @@ let calls: RecordedCall[]
 
 beforeEach(async () => {
   signedIn()
-  calls = answerHttp(({ url }) => ({
-    statusCode: 200,
-    data: url.includes('GetUserMng') ? EMPLOYEES : url.includes('GetShopInfo') ? SHOPS : url.includes('GetNavigateRightInfo') ? RIGHTS : 'success',
-    header: {},
-  }))
+  calls = answerByAddress({ GetUserMng: EMPLOYEES, GetShopInfo: SHOPS, GetNavigateRightInfo: RIGHTS })
   app = await mountApp({
     [CALLER]: stubPage('caller'),
     'pages/shop/businessSetup/userChoose': async () => userChoose,
@@ -47,19 +43,6 @@ afterEach(() => {
 })
 
 const top = (route: string) => pageOf(app, route)
-
-/** Records the handlers subscribed under the event, and whether each was taken off again. */
-function watchSubscriptions(event: string) {
-  const once = vi.spyOn(appEvents, 'once')
-  const off = vi.spyOn(appEvents, 'off')
-  return {
-    left: () => {
-      const added = once.mock.calls.filter(([name]) => name === event).map(([, handler]) => handler)
-      const removed = off.mock.calls.filter(([name]) => name === event).map(([, handler]) => handler)
-      return added.filter((handler) => !removed.includes(handler))
-    },
-  }
-}
 
 describe('the employee chooser', () => {
   it('answers userchoose with the ticked names and keys in list order, then goes back', async () => {
@@ -88,7 +71,7 @@ describe('the login-user editor and its choosers', () => {
   }
 
   it('a chooser left without saving answers nothing and leaves no subscription behind', async () => {
-    const subscriptions = watchSubscriptions('chooseShop')
+    const subscriptions = watchSubscriptions(appEvents, 'chooseShop')
     const editor = await openEditor()
     await editor.find('.user-role__shops').trigger('click')
     await top('pages/shop/businessSetup/chooseShop')
@@ -100,7 +83,7 @@ describe('the login-user editor and its choosers', () => {
   })
 
   it('the shop chooser ticks the shops handed over and saving at once answers them', async () => {
-    const subscriptions = watchSubscriptions('chooseShop')
+    const subscriptions = watchSubscriptions(appEvents, 'chooseShop')
     const editor = await openEditor()
     await editor.find('.user-role__shops').trigger('click')
     const chooser = await top('pages/shop/businessSetup/chooseShop')
@@ -145,7 +128,7 @@ describe('the login-user editor and its choosers', () => {
   })
 
   it('closing the editor drops a subscription still waiting', async () => {
-    const subscriptions = watchSubscriptions('choose_nvgIds')
+    const subscriptions = watchSubscriptions(appEvents, 'choose_nvgIds')
     const editor = await openEditor()
     await editor.find('.user-role__rights').trigger('click')
     await top('pages/shop/businessSetup/userRoleSet')
