@@ -1,19 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, ref } from 'vue'
-import AppRoot from '@/kit/ui/AppRoot.vue'
-import { fakeHttp, setHttp, type RecordedCall } from '@/kit/http'
-import { memoryStorage, setStorage } from '@/kit/storage'
+import type { RecordedCall } from '@/kit/http'
 import { appEvents } from '@/kit/events'
 import { showModal, showToast } from '@/kit/feedback'
-import { goBack, navigation, onLoad, openPage, relaunch, setPageLoaders } from '@/kit/router'
+import { goBack, onLoad, openPage } from '@/kit/router'
 import { $bus } from '@/common/bus'
 import { getSelectedCustomer, setSelectedCustomer } from '@/common/customer'
-import type { CurrentUser, MemberRecord } from '@/common/types'
+import type { MemberRecord } from '@/common/types'
 import { usePickMode } from '@/composables/usePickMode'
 import CustomerHeader from '@/components/customer-header.vue'
 import form from './form.vue'
 import bandWx from './bandWx.vue'
+import { answerHttp, mountApp, pageOf, signedIn, stackRoutes, stubPage } from '@/test/page-harness'
 
 vi.mock('@/kit/feedback', async (original) => ({
   ...(await original<typeof import('@/kit/feedback')>()),
@@ -22,11 +21,6 @@ vi.mock('@/kit/feedback', async (original) => ({
   showLoading: vi.fn(),
   hideLoading: vi.fn(),
 }))
-
-const user: CurrentUser = {
-  UserID: '3', UserNo: '8888', UserName: '店长', UserShopID: '1', UserShopName: '演示店',
-  UserHeadShopID: '1', Token: 'tok', ShopNO: '10001', UserPhone: '13800138000',
-}
 
 const member = (id: string, name: string, extra: Partial<MemberRecord> = {}): MemberRecord => ({
   id, name, phone: '13611110001', gender: '女', birthday: '1992-03-18', levelName: '银卡会员', discount: 0.9,
@@ -61,7 +55,6 @@ let calls: RecordedCall[]
 let backend: Map<string, MemberRecord>
 let deleteReply: unknown
 
-const routes = () => navigation.stack.map((page) => page.route)
 const called = (action: string) => calls.filter((call) => call.url.includes(`/${action}`))
 const toasts = () => vi.mocked(showToast).mock.calls.map(([o]) => (typeof o === 'string' ? o : o.title))
 const modals = () => vi.mocked(showModal).mock.calls.map(([o]) => `${o.title}/${o.content}`)
@@ -70,12 +63,10 @@ beforeEach(async () => {
   vi.mocked(showModal).mockClear().mockImplementation(async () => ({ confirm: true, cancel: false }))
   vi.mocked(showToast).mockClear()
   heard.length = 0
-  const store = memoryStorage()
-  store.set('currentUser', user)
-  setStorage(store)
+  signedIn()
   backend = new Map([['7', member('7', '张小敏')], ['8', member('8', '王大力', { gender: '男', phone: '13622220002', discount: 1, levelName: '无折扣' })]])
   deleteReply = { isError: false, msg: '删除成功' }
-  const fake = fakeHttp(({ url, data }) => {
+  calls = answerHttp(({ url, data }) => {
     const id = /[?&]id=([^&]*)/.exec(url)?.[1]
     if (url.includes('GetSingleCustomer')) {
       const found = backend.get(decodeURIComponent(id ?? ''))
@@ -91,18 +82,14 @@ beforeEach(async () => {
     if (url.includes('GetBandWxQrCode')) return { statusCode: 200, data: '/uploads/0123456789abcdef0123456789abcdef.png', header: {} }
     return { statusCode: 404, data: '', header: {} }
   })
-  calls = fake.calls
-  setHttp(fake.client)
-  setPageLoaders({
-    [BASE]: async () => defineComponent({ render: () => h('p', 'base') }),
-    'pages/shop/customer/customer': async () => defineComponent({ render: () => h('p', 'list') }),
+  app = await mountApp({
+    [BASE]: stubPage('base'),
+    'pages/shop/customer/customer': stubPage('list'),
     [HOST]: async () => Host,
     [FORM]: async () => form,
     [BIND]: async () => bandWx,
     [PICKER]: async () => Picker,
-  })
-  app = mount(AppRoot, { attachTo: document.body })
-  await relaunch('/' + BASE)
+  }, BASE)
 })
 
 afterEach(() => {
@@ -112,12 +99,7 @@ afterEach(() => {
   $bus.off('addBack')
 })
 
-async function page(route: string) {
-  await flushPromises()
-  const found = app.find(`section.kit-page[data-route="${route}"]:not([style*="display: none"])`)
-  expect(found.exists()).toBe(true)
-  return found
-}
+const page = (route: string) => pageOf(app, route)
 
 async function openMemberPage(stored: MemberRecord, id = stored.id) {
   setSelectedCustomer(stored)
@@ -180,7 +162,7 @@ describe('member edit form', () => {
     const [save] = called('SaveCustomer')
     expect(save.data).toMatchObject({ ID: '7', F_Name: '张敏', F_Level: '金卡会员', F_Discount: 0.85, F_Gender: '女', F_Birthday: '1992-03-18', F_GuaranteeMoney: '100' })
     expect(modals()).toEqual(['提示/修改成功'])
-    expect(routes()).toEqual([BASE, HOST])
+    expect(stackRoutes()).toEqual([BASE, HOST])
     expect(called('GetSingleCustomer')).toHaveLength(1)
     expect(host.text()).toContain('张敏')
   })
@@ -235,7 +217,7 @@ describe('member edit form', () => {
     await flushPromises()
     expect(modals()).toEqual(['删除提示/您确定要删除吗？'])
     expect(toasts()).toEqual(['该会员已有业务记录，不能删除'])
-    expect(routes()).toEqual([BASE, FORM])
+    expect(stackRoutes()).toEqual([BASE, FORM])
   })
 
   it('asks before deleting; a cancel sends nothing, a delete goes back past the member page and tells the list', async () => {
@@ -259,7 +241,7 @@ describe('member edit form', () => {
     expect(modals()).toEqual(['删除提示/您确定要删除吗？', '删除提示/您确定要删除吗？', '提示/删除成功'])
     expect(addBack).toHaveBeenCalledWith('')
     expect(edited).toHaveBeenCalledWith('')
-    expect(routes()).toEqual([BASE])
+    expect(stackRoutes()).toEqual([BASE])
   })
 })
 
@@ -282,7 +264,7 @@ describe('WeChat binding page', () => {
     backend.set('7', { ...backend.get('7')!, openID: 'wx-bound' })
     await binding.findAll('button').find((b) => b.text() === '关闭')!.trigger('click')
     await flushPromises()
-    expect(routes()).toEqual([BASE, HOST])
+    expect(stackRoutes()).toEqual([BASE, HOST])
     expect(called('GetSingleCustomer')).toHaveLength(1)
     expect(host.text()).toContain('微信会员')
     expect(host.text()).not.toContain('未绑定微信')
@@ -290,7 +272,7 @@ describe('WeChat binding page', () => {
 
   it('keeps the placeholder when the code cannot be had', async () => {
     calls.length = 0
-    setHttp(fakeHttp(() => ({ errMsg: 'offline' })).client)
+    answerHttp(() => ({ errMsg: 'offline' }))
     await openPage(`/${BIND}?id=7`)
     const binding = await page(BIND)
     expect(binding.find('img').attributes('src')).not.toContain('/uploads/')

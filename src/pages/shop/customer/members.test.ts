@@ -2,31 +2,26 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, ref } from 'vue'
 import { closeDialog } from 'vant'
-import AppRoot from '@/kit/ui/AppRoot.vue'
 import { closeAllToasts } from '@/kit/feedback'
-import { fakeHttp, setHttp, type HttpReply, type RecordedCall } from '@/kit/http'
-import { memoryStorage, storage, setStorage } from '@/kit/storage'
+import type { HttpReply, RecordedCall } from '@/kit/http'
+import { storage } from '@/kit/storage'
 import { appEvents } from '@/kit/events'
-import { navigation, openPage, relaunch, setPageLoaders } from '@/kit/router'
+import { navigation, openPage, relaunch } from '@/kit/router'
 import { $bus } from '@/common/bus'
 import { SELECT_CUSTOMER_KEY } from '@/common/customer'
-import type { CurrentUser, MemberRecord } from '@/common/types'
+import type { MemberRecord } from '@/common/types'
+import { answerHttp, mountApp, pageOf, signedIn, stubPage } from '@/test/page-harness'
 import { modeTarget } from '@/composables/useMemberList'
 import CustomerInfo from '@/components/customer-info.vue'
 import customerPage from './customer.vue'
 import customerSelect from '../common/customerSelect.vue'
 
-const user: CurrentUser = {
-  UserID: '3', UserNo: '8888', UserName: '店长', UserShopID: '1', UserShopName: '演示店',
-  UserHeadShopID: '1', Token: 'tok', ShopNO: '10001', UserPhone: '13800138000',
-}
 const member = (id: string, name: string, balance = 0): MemberRecord => ({ id, name, phone: `1361111${id.padStart(4, '0')}`, gender: '女', imgPath: '', balance, updateTime: '' })
 const MEMBERS = [member('7', '张小敏', 1288), member('8', '李建国', 350)]
 
 const LIST = 'pages/shop/customer/customer'
 const PICKER = 'pages/shop/common/customerSelect'
 const CASHIER = 'pages/shop/consume/quicker'
-const stub = (text: string) => async () => defineComponent({ render: () => h('p', text) })
 const routes = (): string[] => navigation.stack.map((page) => `${page.route}${Object.keys(page.query).length ? '?' + new URLSearchParams(page.query as Record<string, string>) : ''}`)
 
 let app: VueWrapper
@@ -42,27 +37,21 @@ const cashier = defineComponent({
 })
 
 beforeEach(async () => {
-  const store = memoryStorage()
-  store.set('currentUser', user)
-  setStorage(store)
+  signedIn()
   holdings = { statusCode: 200, data: [], header: {} }
   listReply = { statusCode: 200, data: { total: 2, list: MEMBERS }, header: {} }
   shown.length = 0
   cashierId.value = '7'
-  const fake = fakeHttp(({ url }) => (url.includes('Customer/GetCustomer') ? listReply : url.includes('Goods/') ? holdings : { statusCode: 404, data: '', header: {} }))
-  calls = fake.calls
-  setHttp(fake.client)
-  setPageLoaders({
-    'pages/login/login': stub('home'),
+  calls = answerHttp(({ url }) => (url.includes('Customer/GetCustomer') ? listReply : url.includes('Goods/') ? holdings : { statusCode: 404, data: '', header: {} }))
+  app = await mountApp({
+    'pages/login/login': stubPage('home'),
     [LIST]: async () => customerPage,
     [PICKER]: async () => customerSelect,
     [CASHIER]: async () => cashier,
-    'pages/shop/deposit/deposit': stub('deposit'),
-    'pages/shop/consume/jcConsume': stub('jc'),
-    'pages/shop/consume/timeCardConsume': stub('time'),
-  })
-  app = mount(AppRoot, { attachTo: document.body })
-  await relaunch('/pages/login/login')
+    'pages/shop/deposit/deposit': stubPage('deposit'),
+    'pages/shop/consume/jcConsume': stubPage('jc'),
+    'pages/shop/consume/timeCardConsume': stubPage('time'),
+  }, 'pages/login/login')
 })
 
 afterEach(async () => {
@@ -73,12 +62,7 @@ afterEach(async () => {
   closeAllToasts()
 })
 
-async function top(route: string) {
-  await flushPromises()
-  const page = app.find(`section.kit-page[data-route="${route}"]:not([style*="display: none"])`)
-  expect(page.exists()).toBe(true)
-  return page
-}
+const top = (route: string) => pageOf(app, route)
 
 const wheres = () => calls.filter((c) => c.url.includes('Customer/GetCustomer')).map((c) => (c.data as Record<string, unknown>).where)
 
