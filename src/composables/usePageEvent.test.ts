@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, ref } from 'vue'
-import AppRoot from '@/kit/ui/AppRoot.vue'
-import { goBack, openPage, relaunch, setPageLoaders } from '@/kit/router'
+import { goBack, openPage } from '@/kit/router'
 import { $bus } from '@/common/bus'
 import { appEvents } from '@/common/page-events'
+import { mountApp, stubPage } from '@/test/page-harness'
 import { usePageEvent } from './usePageEvent'
 
 const BASE = 'pages/login/login'
@@ -23,8 +23,8 @@ const Banner = defineComponent({
 beforeEach(async () => {
   heard.mockReset()
   shown.value = true
-  setPageLoaders({
-    [BASE]: async () => defineComponent({ render: () => h('p', 'base') }),
+  app = await mountApp({
+    [BASE]: stubPage('base'),
     [LISTENER]: async () =>
       defineComponent({
         setup() {
@@ -32,9 +32,7 @@ beforeEach(async () => {
           return () => h('div', [shown.value ? h(Banner) : null])
         },
       }),
-  })
-  app = mount(AppRoot, { attachTo: document.body })
-  await relaunch('/' + BASE)
+  }, BASE)
 })
 
 afterEach(() => app.unmount())

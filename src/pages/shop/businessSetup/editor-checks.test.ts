@@ -1,14 +1,11 @@
 // The setup editors refuse a save with the message of the first field that fails, in the
 // order the fields stand, and send nothing until every check passes.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { defineComponent, h } from 'vue'
-import AppRoot from '@/kit/ui/AppRoot.vue'
-import { fakeHttp, setHttp, type RecordedCall } from '@/kit/http'
-import { memoryStorage, setStorage } from '@/kit/storage'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import type { RecordedCall } from '@/kit/http'
 import { showToast } from '@/kit/feedback'
-import { openPage, relaunch, setPageLoaders } from '@/kit/router'
-import type { CurrentUser } from '@/common/types'
+import { openPage, relaunch } from '@/kit/router'
+import { answerByAddress, mountApp, signedIn, stubPage } from '@/test/page-harness'
 import addUserMng from './addUserMng.vue'
 import addUserRole from './addUserRole.vue'
 import addDiscountType from './addDiscountType.vue'
@@ -21,10 +18,6 @@ vi.mock('@/kit/feedback', async (original) => ({
   hideLoading: vi.fn(),
 }))
 
-const user: CurrentUser = {
-  UserID: '3', UserNo: '8888', UserName: '店长', UserShopID: '1', UserShopName: '演示店',
-  UserHeadShopID: '1', Token: 'tok', ShopNO: '10001', UserPhone: '13800138000',
-}
 const CALLER = 'pages/login/login'
 const toasts = () => vi.mocked(showToast).mock.calls.map(([o]) => (typeof o === 'string' ? o : o.title))
 let app: VueWrapper
@@ -32,25 +25,15 @@ let calls: RecordedCall[]
 
 beforeEach(async () => {
   vi.mocked(showToast).mockClear()
-  const store = memoryStorage()
-  store.set('currentUser', user)
-  setStorage(store)
+  signedIn()
   // The employee save answers with text; the others with "success".
-  const fake = fakeHttp(({ url }) => ({
-    statusCode: 200,
-    data: url.includes('GetShopInfo') ? [{ key: '1', name: '演示店' }] : url.includes('SaveUserMng') ? '保存成功' : 'success',
-    header: {},
-  }))
-  calls = fake.calls
-  setHttp(fake.client)
-  setPageLoaders({
-    [CALLER]: async () => defineComponent({ render: () => h('p', 'caller') }),
+  calls = answerByAddress({ GetShopInfo: [{ key: '1', name: '演示店' }], SaveUserMng: '保存成功' })
+  app = await mountApp({
+    [CALLER]: stubPage('caller'),
     'pages/shop/businessSetup/addUserMng': async () => addUserMng,
     'pages/shop/businessSetup/addUserRole': async () => addUserRole,
     'pages/shop/businessSetup/addDiscountType': async () => addDiscountType,
-  })
-  app = mount(AppRoot, { attachTo: document.body })
-  await relaunch('/' + CALLER)
+  }, CALLER)
 })
 
 afterEach(() => app.unmount())
