@@ -1,15 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { fakeHttp, setHttp } from '@/kit/http'
-import { memoryStorage, setStorage } from '@/kit/storage'
-import type { CurrentUser, PayMethod } from '@/common/types'
+import type { PayMethod } from '@/common/types'
+import { answerHttp, signedIn } from '@/test/page-harness'
 import PayPopup from './pay-popup.vue'
 import { reshapeMethods, takeMethods } from './pay-methods'
 
-const user: CurrentUser = {
-  UserID: '3', UserNo: '8888', UserName: '店长', UserShopID: '1', UserShopName: '演示店',
-  UserHeadShopID: '1', Token: 'tok', ShopNO: '10001', UserPhone: '13800138000',
-}
 const method = (key: string, name: string): PayMethod => ({ key, name, icon: '', remark: '', isDefault: false, isSystem: '是' })
 const METHODS = [method('1', '现金'), method('2', '微信'), method('5', '余额'), method('6', '储值余额')]
 const names = (list: PayMethod[]) => list.map((m) => m.name)
@@ -35,11 +30,9 @@ describe('the method list', () => {
 describe('pay-popup', () => {
   let reply: () => { statusCode: number; data: unknown }
   beforeEach(() => {
-    const store = memoryStorage()
-    store.set('currentUser', user)
-    setStorage(store)
+    signedIn()
     reply = () => ({ statusCode: 200, data: METHODS })
-    setHttp(fakeHttp(() => ({ ...reply(), header: {} })).client)
+    answerHttp(() => ({ ...reply(), header: {} }))
   })
   afterEach(() => {
     document.body.innerHTML = ''

@@ -19,11 +19,17 @@ export const OWNER: CurrentUser = {
 
 export type TestStore = ReturnType<typeof memoryStorage>
 
+/** A fresh storage double, installed as the kit's storage, with nobody signed in. */
+export function freshStore(): TestStore {
+  const store = memoryStorage()
+  setStorage(store)
+  return store
+}
+
 /** A fresh storage double, installed as the kit's storage, with the user signed in. */
 export function signedIn(user: CurrentUser = OWNER): TestStore {
-  const store = memoryStorage()
+  const store = freshStore()
   store.set(CURRENT_USER_KEY, user)
-  setStorage(store)
   return store
 }
 

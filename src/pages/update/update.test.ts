@@ -1,12 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { defineComponent } from 'vue'
-import AppRoot from '@/kit/ui/AppRoot.vue'
-import { fakeHttp, setHttp, type HttpFailure, type HttpReply, type RecordedCall } from '@/kit/http'
-import { goBack, openPage, relaunch, setPageLoaders } from '@/kit/router'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import type { HttpFailure, HttpReply, RecordedCall } from '@/kit/http'
+import { goBack, openPage, relaunch } from '@/kit/router'
 import { fakeRuntime, setRuntime, type FakeRuntimeOptions } from '@/kit/runtime'
-import { memoryStorage, setStorage } from '@/kit/storage'
 import type { VersionInfo } from '@/common/checkUpdater'
+import { answerHttp, blankPage, freshStore, mountApp, type TestStore } from '@/test/page-harness'
 import update from './update.vue'
 
 interface Modal {
@@ -27,7 +25,7 @@ const PACKAGE = '/update/lorvane.wgt'
 const NEWER: VersionInfo = { sno: 1002, type: '1', androidLink: PACKAGE, iosLink: PACKAGE, name: 'Lorvane', version: '2.3.0', info: '修复若干问题', packgeSize: 2048 }
 
 let app: VueWrapper
-let store: ReturnType<typeof memoryStorage>
+let store: TestStore
 let phone: ReturnType<typeof fakeRuntime>
 let calls: RecordedCall[]
 let version: HttpReply | HttpFailure
@@ -40,9 +38,6 @@ async function openUpdatePage(info: VersionInfo | false | HttpReply, options: { 
   version = info && typeof info === 'object' && 'statusCode' in info ? info : { statusCode: 200, data: info, header: {} }
   phone = fakeRuntime({ platform: options.platform ?? 'android' }, { failing: options.failing })
   setRuntime(phone.runtime)
-  // The page stack outlives each case; starting afresh before mounting shows no page of the last one.
-  await relaunch('/pages/login/login')
-  app = mount(AppRoot, { attachTo: document.body })
   await openPage('/pages/update/update')
   await flushPromises()
 }
@@ -54,19 +49,20 @@ async function tap(label: string) {
   await flushPromises()
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   ui.modals.length = 0
   ui.toasts.length = 0
-  store = memoryStorage()
-  setStorage(store)
+  store = freshStore()
   download = async () => ({ statusCode: 200, data: 'package bytes', header: {} })
-  const http = fakeHttp((call) => (call.kind === 'download' ? download() : version))
-  calls = http.calls
-  setHttp(http.client)
-  setPageLoaders({ 'pages/login/login': async () => defineComponent({ render: () => null }), 'pages/update/update': async () => update })
+  calls = answerHttp((call) => (call.kind === 'download' ? download() : version))
+  app = await mountApp({ 'pages/login/login': blankPage, 'pages/update/update': async () => update }, 'pages/login/login')
 })
 
-afterEach(() => app.unmount())
+afterEach(async () => {
+  // The page stack outlives each case; closing its pages here leaves the next case's app none of this one's.
+  await relaunch('/pages/login/login')
+  app.unmount()
+})
 
 describe('the update page shows', () => {
   it('a newer release with its size and "立即更新"', async () => {
