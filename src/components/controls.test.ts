@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, nextTick } from 'vue'
-import AppRoot from '@/kit/ui/AppRoot.vue'
-import { goBack, navigation, openPage, relaunch, setPageLoaders } from '@/kit/router'
+import { goBack, openPage } from '@/kit/router'
+import { mountApp, stackRoutes } from '@/test/page-harness'
 import RowNumberBox from './row-number-box.vue'
 import IconGrid from './icon-grid.vue'
 import DiyFab from './diy-fab.vue'
@@ -135,13 +135,11 @@ describe('diy-fab', () => {
     defineComponent({ setup: () => () => h('div', [h('p', text), withFab ? h(DiyFab) : null]) })
 
   it('"我的" on a member page switches to the centre tab and closes the member page', async () => {
-    setPageLoaders({
+    app = await mountApp({
       'pages/tabBar/shop/shop': async () => page('home'),
       'pages/tabBar/center/center': async () => page('centre'),
       'pages/shop/customer/customerInfo': async () => page('member', true),
-    })
-    app = mount(AppRoot, { attachTo: document.body })
-    await relaunch('/pages/tabBar/shop/shop')
+    }, 'pages/tabBar/shop/shop')
     await openPage('/pages/shop/customer/customerInfo?id=1')
     await nextTick()
     const fab = app.find('section[data-route="pages/shop/customer/customerInfo"] .diy-fab')
@@ -151,7 +149,7 @@ describe('diy-fab', () => {
     expect(items.map((i) => i.text())).toEqual(['首页', '报表', '我的'])
     await items[2].trigger('click')
     await new Promise((resolve) => setTimeout(resolve))
-    expect(navigation.stack.map((p) => p.route)).toEqual(['pages/tabBar/center/center'])
+    expect(stackRoutes()).toEqual(['pages/tabBar/center/center'])
     expect(goBack()).toBe(false)
     await nextTick()
     expect(app.find('section[data-route="pages/shop/customer/customerInfo"]').exists()).toBe(false)
