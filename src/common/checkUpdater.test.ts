@@ -1,10 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { defineComponent } from 'vue'
-import { fakeHttp, setHttp, type HttpFailure, type HttpReply, type RecordedCall } from '@/kit/http'
+import type { HttpFailure, HttpReply, RecordedCall } from '@/kit/http'
 import { navigation, setPageLoaders } from '@/kit/router'
 import { fakeRuntime, setRuntime } from '@/kit/runtime'
-import { memoryStorage, setStorage } from '@/kit/storage'
+import { answerHttp, blankPage, freshStore, type TestStore } from '@/test/page-harness'
 import { checkUpdater, isResourcePackage, type VersionInfo } from './checkUpdater'
 
 interface Modal {
@@ -24,7 +23,7 @@ const VERSION_URL = '/api/Home/GetVersionInfo'
 const UPDATE_PAGE = '/pages/update/update'
 const PACKAGE = '/update/lorvane.wgt'
 
-let store: ReturnType<typeof memoryStorage>
+let store: TestStore
 let calls: RecordedCall[]
 let phone: ReturnType<typeof fakeRuntime>
 let version: HttpReply | HttpFailure
@@ -44,16 +43,10 @@ async function check(platform = 'android') {
 
 beforeEach(() => {
   ui.modals.length = 0
-  store = memoryStorage()
-  setStorage(store)
+  store = freshStore()
   download = { statusCode: 200, data: '{"format":"lorvane-package"}', header: {} }
-  const http = fakeHttp((call) => (call.kind === 'download' ? download : version))
-  calls = http.calls
-  setHttp(http.client)
-  setPageLoaders({
-    'pages/login/login': async () => defineComponent({ render: () => null }),
-    'pages/update/update': async () => defineComponent({ render: () => null }),
-  })
+  calls = answerHttp((call) => (call.kind === 'download' ? download : version))
+  setPageLoaders({ 'pages/login/login': blankPage, 'pages/update/update': blankPage })
 })
 
 describe('checkUpdater stays silent', () => {

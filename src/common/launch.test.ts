@@ -1,14 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { defineComponent } from 'vue'
-import { fakeHttp, setHttp, type RecordedCall } from '@/kit/http'
+import type { RecordedCall } from '@/kit/http'
 import { fakePush, setPush, type FakePush } from '@/kit/push'
 import { setPageLoaders } from '@/kit/router'
 import { fakeRuntime, setRuntime } from '@/kit/runtime'
-import { memoryStorage, setStorage } from '@/kit/storage'
+import { answerHttp, blankPage, freshStore, type TestStore } from '@/test/page-harness'
 import { onLaunch } from './launch'
 
-let store: ReturnType<typeof memoryStorage>
+let store: TestStore
 let calls: RecordedCall[]
 let phone: ReturnType<typeof fakeRuntime>
 let pushes: FakePush
@@ -27,14 +26,11 @@ function confirmModal(text: string) {
 }
 
 beforeEach(() => {
-  store = memoryStorage()
-  setStorage(store)
-  const http = fakeHttp(() => ({ statusCode: 200, data: false, header: {} }))
-  calls = http.calls
-  setHttp(http.client)
+  store = freshStore()
+  calls = answerHttp(() => ({ statusCode: 200, data: false, header: {} }))
   pushes = fakePush()
   setPush(pushes)
-  setPageLoaders({ 'pages/update/update': async () => defineComponent({ render: () => null }) })
+  setPageLoaders({ 'pages/update/update': blankPage })
 })
 
 describe('the launch handler', () => {

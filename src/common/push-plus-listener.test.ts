@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { fakePush, setPush, type FakePush, type PushMessage } from '@/kit/push'
 import { hideTabBarRedDot, navigation } from '@/kit/router'
 import { fakeRuntime, setRuntime } from '@/kit/runtime'
-import { memoryStorage, setStorage } from '@/kit/storage'
+import { freshStore, type TestStore } from '@/test/page-harness'
 import { handlePushMessage, pushListener } from './push-plus-listener'
 import { MARKET_URL } from './settings'
 
@@ -20,7 +20,7 @@ vi.mock('@/kit/feedback', async (original) => ({
     new Promise((resolve) => ui.modals.push({ ...options, answer: (confirm) => resolve({ confirm, cancel: !confirm }) })),
 }))
 
-let store: ReturnType<typeof memoryStorage>
+let store: TestStore
 let pushes: FakePush
 let phone: ReturnType<typeof fakeRuntime>
 
@@ -36,8 +36,7 @@ function android(payload: unknown): PushMessage {
 
 beforeEach(() => {
   ui.modals.length = 0
-  store = memoryStorage()
-  setStorage(store)
+  store = freshStore()
   pushes = fakePush()
   setPush(pushes)
   hideTabBarRedDot(4)

@@ -1,8 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { fakeHttp, setHttp, type FakeResponder } from '@/kit/http'
-import { memoryStorage, setStorage } from '@/kit/storage'
-import { navigation, setPageLoaders } from '@/kit/router'
-import { defineComponent } from 'vue'
+import { setPageLoaders } from '@/kit/router'
+import { answerHttp, blankPage, freshStore, stackRoutes, type TestStore } from '@/test/page-harness'
 import { request } from './request'
 import type { CurrentUser } from './types'
 
@@ -11,25 +9,18 @@ const user: CurrentUser = {
   UserHeadShopID: '7', Token: 'tok', ShopNO: '10001', UserPhone: '13800138000',
 }
 
-let store: ReturnType<typeof memoryStorage>
-
-function answerWith(respond: FakeResponder) {
-  const fake = fakeHttp(respond)
-  setHttp(fake.client)
-  return fake.calls
-}
+let store: TestStore
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
 
 beforeEach(() => {
-  store = memoryStorage()
-  setStorage(store)
-  setPageLoaders({ 'pages/login/login': async () => defineComponent({ render: () => null }) })
+  store = freshStore()
+  setPageLoaders({ 'pages/login/login': blankPage })
 })
 
 describe('request', () => {
   it('without a signed-in user sends nothing, calls nothing and opens sign-in', async () => {
-    const calls = answerWith(() => ({ statusCode: 200, data: 'x', header: {} }))
+    const calls = answerHttp(() => ({ statusCode: 200, data: 'x', header: {} }))
     const success = vi.fn()
     const complete = vi.fn()
     request({ url: 'Navigate/GetNavigage', success, complete })
@@ -37,12 +28,12 @@ describe('request', () => {
     expect(calls).toEqual([])
     expect(success).not.toHaveBeenCalled()
     expect(complete).not.toHaveBeenCalled()
-    expect(navigation.stack.map((p) => p.route)).toEqual(['pages/login/login'])
+    expect(stackRoutes()).toEqual(['pages/login/login'])
   })
 
   it('signs the login fields over same-named fields of the caller', async () => {
     store.set('currentUser', user)
-    const calls = answerWith(() => ({ statusCode: 200, data: { list: [] }, header: {} }))
+    const calls = answerHttp(() => ({ statusCode: 200, data: { list: [] }, header: {} }))
     request({ url: 'Navigate/GetNavigage', data: { module: '首页', F_ShopID: '999' } })
     await settle()
     expect(calls[0].url).toBe('/api/Navigate/GetNavigage')
@@ -54,7 +45,7 @@ describe('request', () => {
 
   it('hands every status but 401 to success, then completes once', async () => {
     store.set('currentUser', user)
-    answerWith(() => ({ statusCode: 500, data: 'boom', header: {} }))
+    answerHttp(() => ({ statusCode: 500, data: 'boom', header: {} }))
     const order: string[] = []
     request({ url: 'A/B', method: 'POST', success: (r) => order.push(`success ${r.statusCode}`), complete: () => order.push('complete') })
     await settle()
@@ -63,7 +54,7 @@ describe('request', () => {
 
   it('a 401 ends the sign-in without calling success', async () => {
     store.set('currentUser', user)
-    answerWith(() => ({ statusCode: 401, data: '', header: {} }))
+    answerHttp(() => ({ statusCode: 401, data: '', header: {} }))
     const success = vi.fn()
     const complete = vi.fn()
     request({ url: 'A/B', success, complete })
@@ -76,7 +67,7 @@ describe('request', () => {
 
   it('no reply calls fail, then complete', async () => {
     store.set('currentUser', user)
-    answerWith(() => ({ errMsg: 'request:fail timeout' }))
+    answerHttp(() => ({ errMsg: 'request:fail timeout' }))
     const order: string[] = []
     request({ url: 'A/B', fail: (e) => order.push(e.errMsg), complete: () => order.push('complete') })
     await settle()

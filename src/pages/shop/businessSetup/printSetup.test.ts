@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { defineComponent } from 'vue'
 import type { HttpFailure, HttpReply, RecordedCall } from '@/kit/http'
 import { navigation, openPage } from '@/kit/router'
 import { showModal } from '@/kit/feedback'
 import type { CurrentUser } from '@/common/types'
-import { answerHttp, mountApp, OWNER, signedIn } from '@/test/page-harness'
+import { answerHttp, blankPage, mountApp, OWNER, signedIn } from '@/test/page-harness'
 import printSetup from './printSetup.vue'
 
 vi.mock('@/kit/feedback', async (original) => ({
@@ -25,7 +24,7 @@ let saved: HttpReply
 beforeEach(async () => {
   signedIn(user)
   calls = answerHttp((call) => (call.url.endsWith('GetPrintSetup') ? loaded : saved))
-  app = await mountApp({ 'pages/tabBar/service/service': async () => defineComponent({ render: () => null }), [ROUTE]: async () => printSetup }, 'pages/tabBar/service/service')
+  app = await mountApp({ 'pages/tabBar/service/service': blankPage, [ROUTE]: async () => printSetup }, 'pages/tabBar/service/service')
   saved = { statusCode: 200, data: '保存成功', header: {} }
 })
 

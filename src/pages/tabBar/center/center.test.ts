@@ -3,7 +3,7 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { appEvents, navigation, onLoad, relaunch, showTabBarRedDot } from '@/kit'
 import type { CurrentUser } from '@/common/types'
-import { mountApp, signedIn, stubPage, type TestStore } from '@/test/page-harness'
+import { mountApp, signedIn, stackRoutes, stubPage, type TestStore } from '@/test/page-harness'
 import Centre from './center.vue'
 
 const user: CurrentUser = {
@@ -56,7 +56,7 @@ describe('personal centre', () => {
 
     await tap('通知公告')
     expect(atListLoad).toEqual({ redDot: false, stored: undefined })
-    expect(navigation.stack.map((p) => p.route)).toEqual(['pages/tabBar/center/center', 'pages/center/my/noticeList'])
+    expect(stackRoutes()).toEqual(['pages/tabBar/center/center', 'pages/center/my/noticeList'])
   })
 
   it('clearing the cache removes only the home menus and tells the home screen', async () => {
