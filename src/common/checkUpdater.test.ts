@@ -4,20 +4,11 @@ import type { HttpFailure, HttpReply, RecordedCall } from '@/kit/http'
 import { navigation, setPageLoaders } from '@/kit/router'
 import { fakeRuntime, setRuntime } from '@/kit/runtime'
 import { answerHttp, blankPage, freshStore, type TestStore } from '@/test/page-harness'
+import { feedbackShown } from '@/test/feedback-doubles'
 import { checkUpdater, isResourcePackage, type VersionInfo } from './checkUpdater'
 
-interface Modal {
-  title?: string
-  content?: string
-  answer(confirm: boolean): void
-}
-
-const ui = vi.hoisted(() => ({ modals: [] as Modal[] }))
-vi.mock('@/kit/feedback', async (original) => ({
-  ...(await original<typeof import('@/kit/feedback')>()),
-  showModal: (options: { title?: string; content?: string }) =>
-    new Promise((resolve) => ui.modals.push({ ...options, answer: (confirm) => resolve({ confirm, cancel: !confirm }) })),
-}))
+vi.mock('@/kit/feedback', async (original) => (await import('@/test/feedback-doubles')).answeringFeedback(await original()))
+const ui = feedbackShown
 
 const VERSION_URL = '/api/Home/GetVersionInfo'
 const UPDATE_PAGE = '/pages/update/update'

@@ -4,21 +4,12 @@ import { fakePush, setPush, type FakePush, type PushMessage } from '@/kit/push'
 import { hideTabBarRedDot, navigation } from '@/kit/router'
 import { fakeRuntime, setRuntime } from '@/kit/runtime'
 import { freshStore, type TestStore } from '@/test/page-harness'
+import { feedbackShown } from '@/test/feedback-doubles'
 import { handlePushMessage, pushListener } from './push-plus-listener'
 import { MARKET_URL } from './settings'
 
-interface Modal {
-  title?: string
-  content?: string
-  answer(confirm: boolean): void
-}
-
-const ui = vi.hoisted(() => ({ modals: [] as Modal[] }))
-vi.mock('@/kit/feedback', async (original) => ({
-  ...(await original<typeof import('@/kit/feedback')>()),
-  showModal: (options: { title?: string; content?: string }) =>
-    new Promise((resolve) => ui.modals.push({ ...options, answer: (confirm) => resolve({ confirm, cancel: !confirm }) })),
-}))
+vi.mock('@/kit/feedback', async (original) => (await import('@/test/feedback-doubles')).answeringFeedback(await original()))
+const ui = feedbackShown
 
 let store: TestStore
 let pushes: FakePush

@@ -5,21 +5,11 @@ import { goBack, openPage, relaunch } from '@/kit/router'
 import { fakeRuntime, setRuntime, type FakeRuntimeOptions } from '@/kit/runtime'
 import type { VersionInfo } from '@/common/checkUpdater'
 import { answerHttp, blankPage, freshStore, mountApp, type TestStore } from '@/test/page-harness'
+import { feedbackShown } from '@/test/feedback-doubles'
 import update from './update.vue'
 
-interface Modal {
-  title?: string
-  content?: string
-  answer(confirm: boolean): void
-}
-
-const ui = vi.hoisted(() => ({ modals: [] as Modal[], toasts: [] as Array<{ title: string; icon?: string; duration?: number }> }))
-vi.mock('@/kit/feedback', async (original) => ({
-  ...(await original<typeof import('@/kit/feedback')>()),
-  showModal: (options: { title?: string; content?: string }) =>
-    new Promise((resolve) => ui.modals.push({ ...options, answer: (confirm) => resolve({ confirm, cancel: !confirm }) })),
-  showToast: (options: { title: string; icon?: string; duration?: number }) => void ui.toasts.push(options),
-}))
+vi.mock('@/kit/feedback', async (original) => (await import('@/test/feedback-doubles')).answeringFeedback(await original()))
+const ui = feedbackShown
 
 const PACKAGE = '/update/lorvane.wgt'
 const NEWER: VersionInfo = { sno: 1002, type: '1', androidLink: PACKAGE, iosLink: PACKAGE, name: 'Lorvane', version: '2.3.0', info: '修复若干问题', packgeSize: 2048 }

@@ -10,13 +10,7 @@ import addUserMng from './addUserMng.vue'
 import addUserRole from './addUserRole.vue'
 import addDiscountType from './addDiscountType.vue'
 
-vi.mock('@/kit/feedback', async (original) => ({
-  ...(await original<typeof import('@/kit/feedback')>()),
-  showModal: vi.fn(async () => ({ confirm: true, cancel: false })),
-  showToast: vi.fn(),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-}))
+vi.mock('@/kit/feedback', async (original) => (await import('@/test/feedback-doubles')).quietFeedback(await original()))
 
 const CALLER = 'pages/login/login'
 const toasts = () => vi.mocked(showToast).mock.calls.map(([o]) => (typeof o === 'string' ? o : o.title))

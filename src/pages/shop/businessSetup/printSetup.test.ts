@@ -7,11 +7,7 @@ import type { CurrentUser } from '@/common/types'
 import { answerHttp, blankPage, mountApp, OWNER, signedIn } from '@/test/page-harness'
 import printSetup from './printSetup.vue'
 
-vi.mock('@/kit/feedback', async (original) => ({
-  ...(await original<typeof import('@/kit/feedback')>()),
-  showModal: vi.fn(async () => ({ confirm: true, cancel: false })),
-  showToast: vi.fn(),
-}))
+vi.mock('@/kit/feedback', async (original) => (await import('@/test/feedback-doubles')).quietFeedback(await original()))
 
 const user: CurrentUser = { ...OWNER, UserShopID: '2', UserShopName: '二店', ShopNO: '10002' }
 

@@ -6,11 +6,7 @@ import { answerHttp, mountApp, signedIn } from '@/test/page-harness'
 import { showModal, showToast } from '@/kit/feedback'
 import resetShop from './resetShop.vue'
 
-vi.mock('@/kit/feedback', async (original) => ({
-  ...(await original<typeof import('@/kit/feedback')>()),
-  showModal: vi.fn(async () => ({ confirm: true, cancel: false })),
-  showToast: vi.fn(),
-}))
+vi.mock('@/kit/feedback', async (original) => (await import('@/test/feedback-doubles')).quietFeedback(await original()))
 
 let app: VueWrapper
 let answer: HttpReply

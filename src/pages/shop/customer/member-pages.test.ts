@@ -14,13 +14,7 @@ import form from './form.vue'
 import bandWx from './bandWx.vue'
 import { answerHttp, mountApp, pageOf, signedIn, stackRoutes, stubPage } from '@/test/page-harness'
 
-vi.mock('@/kit/feedback', async (original) => ({
-  ...(await original<typeof import('@/kit/feedback')>()),
-  showModal: vi.fn(async () => ({ confirm: true, cancel: false })),
-  showToast: vi.fn(),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-}))
+vi.mock('@/kit/feedback', async (original) => (await import('@/test/feedback-doubles')).quietFeedback(await original()))
 
 const member = (id: string, name: string, extra: Partial<MemberRecord> = {}): MemberRecord => ({
   id, name, phone: '13611110001', gender: '女', birthday: '1992-03-18', levelName: '银卡会员', discount: 0.9,
