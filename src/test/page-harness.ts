@@ -41,8 +41,8 @@ export function answerHttp(respond?: FakeResponder): RecordedCall[] {
 }
 
 /**
- * Installs the http double answering each call with the data under the first address part its
- * address contains, or with the fallback; every answer comes with status 200.
+ * Installs the http double answering each call with the data listed under the first part of an
+ * address found in the call's address, or with the fallback; every answer comes with status 200.
  */
 export function answerByAddress(table: Record<string, unknown>, fallback: unknown = 'success'): RecordedCall[] {
   return answerHttp(({ url }) => {
