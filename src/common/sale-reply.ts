@@ -1,27 +1,16 @@
 // The reply of the sale and recharge posts: "success", "_" and the new order id.
 import type { HttpReply } from '@/kit/http'
 import { buildUrl } from '@/kit/router'
+import { successRest } from '@/common/api/replies'
 
 export type SaleOutcome = { ok: true; orderId: string } | { ok: false; message: string }
 
-const SUCCESS = 'success'
-
-/**
- * A sale went through only when the reply starts with "success" followed by "_" or
- * nothing: a refusal whose message merely holds the word (such as "unsuccessful") must
- * not open the success page.
- */
+/** A sale went through only when the reply is "success", or "success_" and the order id. */
 export function parseSaleReply(reply: Pick<HttpReply, 'statusCode' | 'data'>): SaleOutcome {
-  const body = reply.data
-  if (reply.statusCode === 200 && typeof body === 'string' && body.startsWith(SUCCESS)) {
-    const rest = body.slice(SUCCESS.length)
-    if (rest === '') return { ok: true, orderId: '' }
-    if (rest.startsWith('_')) {
-      const end = rest.indexOf('_', 1)
-      return { ok: true, orderId: end < 0 ? rest.slice(1) : rest.slice(1, end) }
-    }
-  }
-  return { ok: false, message: failureText(reply) }
+  const rest = successRest(reply)
+  if (rest === undefined) return { ok: false, message: failureText(reply) }
+  const end = rest.indexOf('_', 1)
+  return { ok: true, orderId: rest === '' ? '' : end < 0 ? rest.slice(1) : rest.slice(1, end) }
 }
 
 /** What a refusal says: the text itself, or the message of an { isError, msg } refusal. */

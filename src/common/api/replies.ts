@@ -1,7 +1,6 @@
 // Reading the backend's replies: the shapes its actions answer in, checked once here so
 // that pages only say what to show. Every decoder answers undefined (or false) for a
 // status other than 200 or a body of another shape.
-import { parseSaleReply } from '@/common/sale-reply'
 import type { Reply } from './call'
 
 /** A page of a backend list: `{ total, list }`, or `{ total, data }` on some lists. */
@@ -50,9 +49,23 @@ export function recordOf<T extends object>(reply: Reply<T>): T | undefined {
   return reply.statusCode === 200 && isObject(reply.data) ? (reply.data as T) : undefined
 }
 
+const SUCCESS = 'success'
+
+/**
+ * What follows "success" in a reply that went through: '' for "success" alone, "_…" for
+ * "success_" and an id; undefined for anything else, so a refusal whose message merely
+ * holds the word (such as "unsuccessful") is not taken for success.
+ */
+export function successRest(reply: Pick<Reply<SuccessText>, 'statusCode' | 'data'>): string | undefined {
+  const body = reply.data
+  if (reply.statusCode !== 200 || typeof body !== 'string' || !body.startsWith(SUCCESS)) return undefined
+  const rest = body.slice(SUCCESS.length)
+  return rest === '' || rest.startsWith('_') ? rest : undefined
+}
+
 /** Whether a save answered "success": a text that merely holds the word is a refusal. */
 export function isSuccess(reply: Reply<SuccessText>): boolean {
-  return parseSaleReply(reply).ok
+  return successRest(reply) !== undefined
 }
 
 /** Whether a save answered the empty text. */
