@@ -14,6 +14,7 @@ import { registerHelp } from './help/index.ts'
 import { registerDispatcher } from './http/dispatch.ts'
 import { installErrorReplies } from './http/errors.ts'
 import { failure } from './http/replies.ts'
+import { registerRateLimits } from './http/rate-limit.ts'
 import { hasBuiltApp, registerBuiltApp } from './http/static-app.ts'
 import { readSettings, type Settings } from './settings.ts'
 import { registerPictureFiles } from './uploads.ts'
@@ -82,6 +83,7 @@ export async function createServer(options: ServerOptions): Promise<Server> {
     })
 
     await app.register(fastifyMultipart, { limits: UPLOAD_LIMITS })
+    await registerRateLimits(app, { settings, now })
     registerDispatcher(app, options.controllers ?? appControllers, { db, settings, now })
     registerHelp(app, settings)
     registerPictureFiles(app, uploadDir(settings.dataDir))

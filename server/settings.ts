@@ -27,6 +27,12 @@ export interface Settings {
   supportPhone: string
   /** Where the member QR codes lead: the WeChat side of this backend, as members' phones reach it. */
   wechatLinkBase: string
+  /** Failed sign-ins allowed per account and per client address within the window. */
+  signInFailures: number
+  signInWindowMinutes: number
+  /** Verification-code requests allowed per client address within the window. */
+  codeRequests: number
+  codeWindowMinutes: number
 }
 
 type Env = Record<string, string | undefined>
@@ -73,5 +79,9 @@ export function readSettings(env: Env = process.env): Settings {
     releasePackageSize: text(env, ['LORVANE_RELEASE_PACKAGE_SIZE'], ''),
     supportPhone: text(env, ['LORVANE_SUPPORT_PHONE'], '400-800-6688'),
     wechatLinkBase: text(env, ['LORVANE_WECHAT_LINK_BASE'], 'http://localhost:8080/WeChat'),
+    signInFailures: positiveInt(env, 'LORVANE_SIGNIN_FAILURES', 10),
+    signInWindowMinutes: positiveInt(env, 'LORVANE_SIGNIN_WINDOW_MINUTES', 15, 24 * 60),
+    codeRequests: positiveInt(env, 'LORVANE_CODE_REQUESTS', 10),
+    codeWindowMinutes: positiveInt(env, 'LORVANE_CODE_WINDOW_MINUTES', 15, 24 * 60),
   }
 }

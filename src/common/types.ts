@@ -260,6 +260,8 @@ export interface ShopsByPhoneReply {
   nonShop?: boolean
   count?: number
   data?: PhoneShop[]
+  /** Why no shop is offered, when it is not a wrong password (too many tries). */
+  msg?: string
 }
 
 /** What Home/Login answers: the user when `state` is not 0, else the message in `data`. */

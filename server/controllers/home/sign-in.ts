@@ -2,6 +2,7 @@
 import type { CurrentUser, PhoneShop, ShopsByPhoneReply } from '../../../src/common/types.ts'
 import { issueToken, tokenOwner } from '../../http/auth.ts'
 import { text, textField } from '../../http/fields.ts'
+import { accountKey, phoneAccountKey, TOO_MANY_TRIES } from '../../http/rate-limit.ts'
 import { decoyHash, verifyPassword } from '../../passwords.ts'
 import { signInRefusal } from '../businessSetup/rights.ts'
 import { action, type Action, type Call } from '../define.ts'
@@ -34,6 +35,9 @@ const loginInput = {
 
 async function login(call: Call<typeof loginInput>) {
   const { ShopNO: shopNo, NO: userNo, password } = call.input
+  // Refused before the password is checked, so a right one during the lock tells nothing.
+  const attempt = call.request.server.signInLimiter.begin(call.request.ip, [accountKey(shopNo.trim(), userNo.trim())])
+  if (!attempt) return loginFailure(TOO_MANY_TRIES)
   const row = call.db
     .prepare(
       `SELECT u.id AS user_id, u.user_no, u.name AS user_name, u.phone AS user_phone, u.password_hash,
@@ -44,6 +48,7 @@ async function login(call: Call<typeof loginInput>) {
     .get(shopNo.trim(), userNo.trim()) as LoginRow | undefined
   const matches = await verifyPassword(password, row?.password_hash ?? (await decoyHash()))
   if (!row || !matches) return loginFailure(WRONG_LOGIN)
+  attempt.passed()
   const refusal = signInRefusal(call.db, row.user_id)
   if (refusal) return loginFailure(refusal)
 
@@ -84,12 +89,20 @@ async function shopsByPhone(call: Call<typeof shopsByPhoneInput>): Promise<Shops
         WHERE s.phone = ? ORDER BY s.id`,
     )
     .all(userNo, phone) as ShopRow[]
+  // The guesses count against the accounts behind the number, so the two ways in share one bound.
+  const accounts = shops.filter((shop) => shop.password_hash).map((shop) => accountKey(shop.shop_no, userNo))
+  const attempt = call.request.server.signInLimiter.begin(call.request.ip, accounts.length > 0 ? accounts : [phoneAccountKey(phone, userNo)])
+  if (!attempt) return { nonShop: false, count: 0, data: [], msg: TOO_MANY_TRIES }
+
   const data: PhoneShop[] = []
+  const matched: string[] = []
   for (const shop of shops) {
     if (shop.password_hash && (await verifyPassword(password, shop.password_hash))) {
       data.push({ id: shop.shop_no, name: shop.name })
+      matched.push(accountKey(shop.shop_no, userNo))
     }
   }
+  if (matched.length > 0) attempt.passed(matched)
   return { nonShop: shops.length === 0, count: data.length, data }
 }
 
