@@ -160,6 +160,24 @@ describe('registration', () => {
     expect(backend.db.prepare('SELECT count(*) FROM sms_outbox WHERE phone = ?').pluck().get(PHONE)).toBe(1)
   })
 
+  it('after ten code requests from one address tells the owner to try later', async () => {
+    // The browser's request comes from the same address as these.
+    for (let i = 0; i < 10; i++) {
+      const reply = await fetch(`${backend.url}api/Home/GetVerificationCode?phone=1350000000${i}&type=0`)
+      expect((await reply.json()).isError).toBe(false)
+    }
+    await openApp(page, backend)
+    await acceptConsent(page)
+    await openRegistration()
+    const form = registerPage()
+    await form.getByPlaceholder('请输入您的手机号').fill(PHONE)
+    await form.getByRole('button', { name: '获取验证码' }).click()
+    await toast('尝试次数过多，请稍后再试').waitFor()
+    // Refused, the button is offered again at once.
+    await form.getByRole('button', { name: '获取验证码' }).waitFor()
+    expect(backend.db.prepare('SELECT count(*) FROM sms_outbox WHERE phone = ?').pluck().get(PHONE)).toBe(0)
+  })
+
   it('opens the policy from the consent popup', async () => {
     await openApp(page, backend)
     const consent = page.locator('.consent')

@@ -79,6 +79,24 @@ describe('sign-in', () => {
     await toast('账号或密码错误').waitFor()
   })
 
+  it('after ten wrong passwords tells the owner to try later, by shop number and by mobile number', async () => {
+    // The browser's tries come from the same address as these.
+    for (let i = 0; i < 10; i++) {
+      const reply = await fetch(backend.url + 'api/Home/Login', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ ShopNO: '10001', NO: OWNER.userNo, password: `guess${i}` }),
+      })
+      expect(await reply.json()).toEqual({ state: 0, data: '账号或密码错误' })
+    }
+    await fillSignIn(page, '10001', OWNER.userNo, OWNER.password)
+    await toast('尝试次数过多，请稍后再试').waitFor()
+    await toast('尝试次数过多，请稍后再试').waitFor({ state: 'hidden' })
+    await fillSignIn(page, OWNER.phone, OWNER.userNo, OWNER.password)
+    await toast('尝试次数过多，请稍后再试').waitFor()
+    await expect(topPage(page, 'pages/login/login').isVisible()).resolves.toBe(true)
+  })
+
   it('the demo sign-in opens the home screen and is dropped at the next start', async () => {
     await topPage(page, 'pages/login/login').getByText('体验一下').click()
     await home().getByText('Lorvane演示店').first().waitFor()
