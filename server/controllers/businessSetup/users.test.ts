@@ -7,7 +7,7 @@ import { insertDefaultMenus } from '../../db/default-menus.ts'
 import { migrations } from '../../db/migrations/index.ts'
 import { migrate, openStore } from '../../db/open.ts'
 import { grantedMenuRows, heldShopIds } from './rights.ts'
-import { DEMO, type TestServer } from '../../test/harness.ts'
+import { DEMO, OWNER, type TestServer } from '../../test/harness.ts'
 import { refused, startWithSeededUsers, statusAndBody } from '../../test/seeded-users.ts'
 
 let server: TestServer
@@ -126,6 +126,18 @@ describe('a new login user', () => {
     await server.login(DEMO.shopNo, '2002', 'second')
     // Someone else changed the password, so the old sign-in ends.
     expect((await server.signedGet(zhang, 'BusinessSetup/GetShopMng')).statusCode).toBe(401)
+  })
+})
+
+describe('changing one’s own password here', () => {
+  it('ends one’s other sign-ins and keeps this one', async () => {
+    const elsewhere = await server.login(DEMO.shopNo, OWNER.userNo, OWNER.password)
+    const self = (await users(owner)).find((r) => r.key === owner.UserID)!
+    const form = { ID: owner.UserID, F_Name: self.name, F_EmpNo: self.F_EmpNo, F_Password: 'owner-new', F_ShopRight: self.F_ShopRight, F_NavigationID: '[]', IsValid: true }
+    expect(await post(owner, 'BusinessSetup/SaveUserRight', form)).toEqual(saved)
+    expect((await server.signedGet(elsewhere, 'BusinessSetup/GetShopMng')).statusCode).toBe(401)
+    expect((await server.signedGet(owner, 'BusinessSetup/GetShopMng')).statusCode).toBe(200)
+    await server.login(DEMO.shopNo, OWNER.userNo, 'owner-new')
   })
 })
 

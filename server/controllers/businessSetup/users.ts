@@ -9,6 +9,7 @@ import type { Store } from '../../db/open.ts'
 import { ApiError, badRequest, forbidden, notFound } from '../../http/errors.ts'
 import { editedId, flag, keyList, optional, recordId, refuseIfUsed, text } from '../../http/fields.ts'
 import { SUCCESS } from '../../http/replies.ts'
+import { endSignIns } from '../../http/auth.ts'
 import { hashPassword } from '../../passwords.ts'
 import { action, type Action, type Auth, type SignedCall } from '../define.ts'
 import { grantableMenuIds, groupShopIds, heldMenuIds, heldShopIds, holdsNoMoreThanCaller, isOwner, mayManageUsers } from './rights.ts'
@@ -217,8 +218,9 @@ async function saveUserRight(call: UserCall): Promise<string> {
     if (passwordHash) db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, user.id)
     // Rights rows would only shadow what an owner holds anyway.
     if (user.is_owner !== 1) writeRights(db, user.id, form)
-    // A disabled account, or one whose password someone else changed, is signed out everywhere.
-    if (!enabled || (passwordHash && user.id !== auth.userId)) db.prepare('DELETE FROM tokens WHERE user_id = ?').run(user.id)
+    // A disabled account, or one whose password changed, is signed out everywhere but on
+    // the device that changed its own password.
+    if (!enabled || passwordHash) endSignIns(db, user.id, user.id === auth.userId ? call.request : undefined)
   })()
   return SUCCESS
 }
