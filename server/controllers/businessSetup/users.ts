@@ -1,9 +1,9 @@
 // Login users and their rights. Only an owner, or a user granted the login-user page, may
 // see or change them; a manager sees the users of the shops it works in, grants only the
 // shops and menu entries it holds itself, and changes only users holding no more than it
-// does, never an owner's account. The last
-// enabled owner of a head shop stays, and no one disables or deletes the account it is
-// signed in with. Passwords are kept as scrypt hashes and never leave the backend.
+// does, never an owner's account. The last enabled owner of a head shop stays, and no one
+// disables or deletes the account it is signed in with. Passwords are kept as scrypt
+// hashes and never leave the backend.
 import type { NavigateRight, UserRight } from '../../../src/common/types.ts'
 import type { Store } from '../../db/open.ts'
 import { ApiError, badRequest, forbidden, notFound } from '../../http/errors.ts'
