@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { DEMO, fillSignIn, signIn, tabBar, topPage, usePhoneSession, type Backend } from './harness'
+import { DEMO, fillSignIn, newPhone, signIn, tabBar, topPage, usePhoneSession, type Backend } from './harness'
 import { encodeNoticeHtml } from '../server/db/seed-notices'
 
 const STAFF = { shopNo: '10001', userNo: '1002', password: '123456' }
@@ -228,6 +228,33 @@ describe('personal centre', () => {
     await toast('账号或密码错误').waitFor()
     await fillSignIn(page, STAFF.shopNo, STAFF.userNo, '654321')
     await topPage(page, 'pages/tabBar/shop/shop').waitFor()
+  })
+
+  it('a password change signs the user out on its other phone; this phone goes on', async () => {
+    const other = await newPhone(session.browser)
+    try {
+      await signIn(other.page, backend, STAFF)
+      await openCentre()
+      await centre().getByText('修改密码', { exact: true }).click()
+      const form = topPage(page, 'pages/center/my/changePassword')
+      await form.getByPlaceholder('请您输入当前密码').fill(STAFF.password)
+      await form.getByPlaceholder('请您输入新密码').fill('654321')
+      await form.getByPlaceholder('请您输入确认密码').fill('654321')
+      await form.getByRole('button', { name: '保存' }).click()
+      await page.locator('.van-dialog', { hasText: '修改成功' }).getByRole('button', { name: '确定' }).click()
+      await centre().getByText('修改密码', { exact: true }).waitFor()
+
+      await tabBar(other.page).getByText('报表').click()
+      const expired = other.page.locator('.van-dialog', { hasText: '登录超时请重新登录' })
+      await expired.getByRole('button', { name: '确定' }).click()
+      await topPage(other.page, 'pages/login/login').getByRole('button', { name: '登录' }).waitFor()
+
+      await tabBar(page).getByText('报表').click()
+      await topPage(page, 'pages/tabBar/report/report').getByText('会员综合分析').waitFor()
+      await expect(page.locator('.van-dialog', { hasText: '登录超时请重新登录' }).isVisible()).resolves.toBe(false)
+    } finally {
+      await other.context.close()
+    }
   })
 
   it('the demo account cannot change the password, even with every field empty', async () => {

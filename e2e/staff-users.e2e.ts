@@ -21,6 +21,7 @@ const service = () => topPage(page, 'pages/tabBar/service/service')
 const toast = (text: string) => page.locator('.van-toast', { hasText: text }).last()
 const field = (name: string) => editor().locator(`.van-field:has([name="${name}"]) input`)
 const owner = { shopNo: '10001', userNo: OWNER.userNo, password: OWNER.password }
+const STAFF = { shopNo: '10001', userNo: '1002', password: '123456' }
 
 async function openUsers(account: { shopNo: string; userNo: string; password: string }) {
   await signIn(page, backend, account)
@@ -109,6 +110,34 @@ describe('login users', () => {
     await editor().getByRole('button', { name: '保存' }).click()
     await toast('该账号已存在').waitFor()
     await expect(editor().isVisible()).resolves.toBe(true)
+  })
+
+  it('a manager cannot change a user who holds more than it, and the user keeps its password', async () => {
+    const db = backend.db
+    const head = db.prepare("SELECT id FROM shops WHERE shop_no = '10001'").pluck().get() as number
+    const branchShop = db.prepare("SELECT id FROM shops WHERE shop_no = '10002'").pluck().get() as number
+    const clerk = db.prepare("SELECT id FROM users WHERE shop_id = ? AND user_no = '1002'").pluck().get(head) as number
+    // The clerk manages users; its colleague holds what it does, and the branch besides.
+    db.prepare("INSERT INTO user_nav_rights (user_id, menu_item_id) SELECT ?, id FROM menu_items WHERE shop_id = ? AND url = ?").run(clerk, head, LIST)
+    const colleague = Number(
+      db.prepare("INSERT INTO users (shop_id, user_no, name, phone, password_hash, created_at, is_owner, enabled) SELECT shop_id, '3001', '会计小赵', '', password_hash, 0, 0, 1 FROM users WHERE id = ?").run(clerk).lastInsertRowid,
+    )
+    db.prepare('INSERT INTO user_nav_rights (user_id, menu_item_id) SELECT ?, menu_item_id FROM user_nav_rights WHERE user_id = ?').run(colleague, clerk)
+    db.prepare('INSERT INTO user_shop_rights (user_id, shop_id) VALUES (?, ?), (?, ?)').run(colleague, head, colleague, branchShop)
+
+    await openUsers(STAFF)
+    await list().getByText('会计小赵 (3001)').click()
+    await expect.poll(() => field('name').inputValue()).toBe('会计小赵')
+    await field('password').fill('taken-over')
+    await editor().getByRole('button', { name: '保存' }).click()
+    await toast('该账号的权限超出您的权限，不能修改').waitFor()
+    await expect(editor().isVisible()).resolves.toBe(true)
+
+    await signOut()
+    await fillSignIn(page, '10001', '3001', 'taken-over')
+    await toast('账号或密码错误').waitFor()
+    await fillSignIn(page, '10001', '3001', STAFF.password)
+    await topPage(page, 'pages/tabBar/shop/shop').waitFor()
   })
 
   it('the demo account’s changes are refused with 体验账户不能操作', async () => {

@@ -111,7 +111,8 @@ describe('My/SaveFeedBack', () => {
 describe('My/SaveChangePassword', () => {
   let staff: CurrentUser
 
-  beforeAll(async () => {
+  // A password change signs the user out elsewhere, so each test signs in afresh.
+  beforeEach(async () => {
     staff = await server.login(DEMO.shopNo, STAFF.userNo, STAFF.password)
   })
 
@@ -127,6 +128,22 @@ describe('My/SaveChangePassword', () => {
     // The token in use stays valid.
     expect((await server.signedGet(staff, 'My/GetNoticeData')).statusCode).toBe(200)
     expect((await change(again, { ID: again.UserID, oldpassword: 'n3w-密码', F_Password: STAFF.password })).body).toBe('')
+  })
+
+  it('signs the user out on its other devices, and only there', async () => {
+    const elsewhere = await server.login(DEMO.shopNo, STAFF.userNo, STAFF.password)
+    expect((await change(staff, { ID: staff.UserID, oldpassword: STAFF.password, F_Password: 'moved-on' })).body).toBe('')
+    expect((await server.signedGet(elsewhere, 'My/GetNoticeData')).statusCode).toBe(401)
+    expect((await server.signedGet(staff, 'My/GetNoticeData')).statusCode).toBe(200)
+    // Another user's sign-in is not touched.
+    expect((await server.signedGet(owner, 'My/GetNoticeData')).statusCode).toBe(200)
+    expect((await change(staff, { ID: staff.UserID, oldpassword: 'moved-on', F_Password: STAFF.password })).body).toBe('')
+  })
+
+  it('signs no one out when the change is refused', async () => {
+    const elsewhere = await server.login(DEMO.shopNo, STAFF.userNo, STAFF.password)
+    expect((await change(staff, { ID: staff.UserID, oldpassword: 'wrong', F_Password: 'x' })).body).toBe('当前密码错误')
+    expect((await server.signedGet(elsewhere, 'My/GetNoticeData')).statusCode).toBe(200)
   })
 
   it.each([

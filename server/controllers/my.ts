@@ -2,6 +2,7 @@
 import type { Notice } from '../../src/common/types.ts'
 import { page, type Page } from '../http/replies.ts'
 import { pageRequest } from '../http/paging.ts'
+import { endSignIns } from '../http/auth.ts'
 import { hashPassword, verifyPassword } from '../passwords.ts'
 import { FieldRefusal, text, type FieldReader } from '../http/fields.ts'
 import { action, defineController, type SignedCall } from './define.ts'
@@ -73,11 +74,15 @@ async function changePassword(call: SignedCall<typeof passwordChangeInput>): Pro
   const stored = call.db.prepare('SELECT password_hash FROM users WHERE id = ?').pluck().get(call.auth.userId) as string | undefined
   if (stored === undefined || !(await verifyPassword(oldPassword, stored))) return '当前密码错误'
   const hash = await hashPassword(newPassword)
-  // Another change may have landed while hashing; it wins, and this one asks again.
-  const changed = call.db
-    .prepare('UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?')
-    .run(hash, call.auth.userId, stored).changes
-  return changed === 1 ? DONE : '当前密码错误'
+  const { db, auth } = call
+  return db.transaction(() => {
+    // Another change may have landed while hashing; it wins, and this one asks again.
+    const changed = db.prepare('UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?').run(hash, auth.userId, stored).changes
+    if (changed !== 1) return '当前密码错误'
+    // Whoever knew the old password is signed out; this device goes on.
+    endSignIns(db, auth.userId, call.request)
+    return DONE
+  })()
 }
 
 // These saves answer with the message to show, as text, also when a field is refused.

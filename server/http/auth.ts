@@ -42,6 +42,12 @@ export function issueToken(db: Store, userId: number, cid: string, nowMs: number
   return token
 }
 
+/** Signs a user out everywhere; when a request is given, the sign-in it came with stays. */
+export function endSignIns(db: Store, userId: number, keep?: FastifyRequest): void {
+  const kept = keep === undefined ? '' : sha256(header(keep, 'token'))
+  db.prepare('DELETE FROM tokens WHERE user_id = ? AND token_hash <> ?').run(userId, kept)
+}
+
 interface TokenRow {
   user_id: number
   shop_id: number

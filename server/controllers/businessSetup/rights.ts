@@ -78,6 +78,17 @@ export function mayManageUsers(db: Store, auth: Auth): boolean {
 }
 
 /**
+ * Whether every shop and menu entry the user holds is also the caller's. Only such a user
+ * may the caller change, or it could hand itself the rest by signing in as that user.
+ */
+export function holdsNoMoreThanCaller(db: Store, auth: Auth, userId: number): boolean {
+  if (isOwner(db, auth.userId)) return true
+  const shops = new Set(heldShopIds(db, auth.userId, auth.headShopId))
+  const menus = new Set(heldMenuIds(db, auth.userId, auth.headShopId))
+  return heldShopIds(db, userId, auth.headShopId).every((id) => shops.has(id)) && heldMenuIds(db, userId, auth.headShopId).every((id) => menus.has(id))
+}
+
+/**
  * The rows of a backend menu that the caller may see: the entries granted to it, and the
  * groups that still hold one of them. An owner sees every row.
  */

@@ -7,7 +7,7 @@ import { insertDefaultMenus } from '../../db/default-menus.ts'
 import { migrations } from '../../db/migrations/index.ts'
 import { migrate, openStore } from '../../db/open.ts'
 import { grantedMenuRows, heldShopIds } from './rights.ts'
-import { DEMO, type TestServer } from '../../test/harness.ts'
+import { DEMO, OWNER, type TestServer } from '../../test/harness.ts'
 import { refused, startWithSeededUsers, statusAndBody } from '../../test/seeded-users.ts'
 
 let server: TestServer
@@ -129,6 +129,18 @@ describe('a new login user', () => {
   })
 })
 
+describe('changing one’s own password here', () => {
+  it('ends one’s other sign-ins and keeps this one', async () => {
+    const elsewhere = await server.login(DEMO.shopNo, OWNER.userNo, OWNER.password)
+    const self = (await users(owner)).find((r) => r.key === owner.UserID)!
+    const form = { ID: owner.UserID, F_Name: self.name, F_EmpNo: self.F_EmpNo, F_Password: 'owner-new', F_ShopRight: self.F_ShopRight, F_NavigationID: '[]', IsValid: true }
+    expect(await post(owner, 'BusinessSetup/SaveUserRight', form)).toEqual(saved)
+    expect((await server.signedGet(elsewhere, 'BusinessSetup/GetShopMng')).statusCode).toBe(401)
+    expect((await server.signedGet(owner, 'BusinessSetup/GetShopMng')).statusCode).toBe(200)
+    await server.login(DEMO.shopNo, OWNER.userNo, 'owner-new')
+  })
+})
+
 describe('disabling a login user', () => {
   it('refuses its sign-in with a message and ends the sign-ins it has', async () => {
     const id = userKey(owner.UserShopID, '1002')
@@ -179,6 +191,58 @@ describe('login user changes are refused', () => {
     // What it holds it may grant.
     const [staffPage] = await rightKeys(owner, '员工管理')
     expect(await post(manager, 'BusinessSetup/SaveUserRight', newUser({ F_NavigationID: JSON.stringify([staffPage]) }))).toEqual(saved)
+  })
+
+  describe('when the user holds more than the manager', () => {
+    const head = () => owner.UserShopID
+    /** A user of the head shop the owner sets up, signed in once so its sign-in can be watched. */
+    async function userOf(userNo: string, shops: string[], rightNames: string[]) {
+      const rights = await rightKeys(owner, ...rightNames)
+      const form = { F_Name: `用户${userNo}`, F_EmpNo: userNo, F_ShopRight: JSON.stringify(shops), F_NavigationID: JSON.stringify(rights), IsValid: true }
+      expect(await post(owner, 'BusinessSetup/SaveUserRight', { ...form, F_Password: 'own-pass' })).toEqual(saved)
+      const id = userKey(head(), userNo)
+      return { id, form: { ...form, ID: id }, session: await server.login(DEMO.shopNo, userNo, 'own-pass') }
+    }
+
+    type Victim = Awaited<ReturnType<typeof userOf>>
+    const changes: Array<[string, (v: Victim) => [string, Record<string, unknown>]]> = [
+      ['its password', (v) => ['SaveUserRight', { ...v.form, F_Password: 'taken-over' }]],
+      ['its rights', (v) => ['SaveUserRight', { ...v.form, F_NavigationID: '[]', F_Password: 'taken-over' }]],
+      ['its shops', (v) => ['SaveUserRight', { ...v.form, F_ShopRight: JSON.stringify([head()]) }]],
+      ['its enabled state', (v) => ['SaveUserRight', { ...v.form, IsValid: false }]],
+      ['it, by deleting', (v) => ['DeleteUserRight', { objid: v.id }]],
+    ]
+
+    it.each(changes)('refuses to change %s, for a user with more shops or more rights, and changes nothing', async (_label, change) => {
+      const manager = await makeManager()
+      const victims = [await userOf('3101', [head(), branch.UserShopID], ['员工管理']), await userOf('3102', [head()], ['员工管理', '会员综合分析'])]
+      for (const victim of victims) {
+        const before = snapshot()
+        const [verb, data] = change(victim)
+        const message = verb === 'DeleteUserRight' ? '该账号的权限超出您的权限，不能删除' : '该账号的权限超出您的权限，不能修改'
+        expect(await post(manager, `BusinessSetup/${verb}`, data)).toEqual(refused(403, message))
+        expect(snapshot()).toEqual(before)
+        await expect(server.login(DEMO.shopNo, victim.form.F_EmpNo, 'taken-over')).rejects.toThrow()
+        await server.login(DEMO.shopNo, victim.form.F_EmpNo, 'own-pass')
+        expect((await server.signedGet(victim.session, 'BusinessSetup/GetShopMng')).statusCode).toBe(200)
+      }
+    })
+
+    it('lets it change and delete a user holding only what it holds', async () => {
+      const manager = await makeManager()
+      const peer = await userOf('3103', [head()], ['员工管理', '用户权限'])
+      const [staffPage] = await rightKeys(owner, '员工管理')
+      expect(await post(manager, 'BusinessSetup/SaveUserRight', { ...peer.form, F_NavigationID: JSON.stringify([staffPage]), F_Password: 'new-pass' })).toEqual(saved)
+      const row = (await users(owner)).find((r) => r.key === peer.id)!
+      expect(JSON.parse(row.F_NavigationID)).toEqual([staffPage])
+      // Its old sign-in ends with the password someone else changed.
+      expect((await server.signedGet(peer.session, 'BusinessSetup/GetShopMng')).statusCode).toBe(401)
+      const again = await server.login(DEMO.shopNo, '3103', 'new-pass')
+
+      expect(await post(manager, 'BusinessSetup/SaveUserRight', { ...peer.form, F_NavigationID: JSON.stringify([staffPage]), IsValid: false })).toEqual(saved)
+      expect((await server.signedGet(again, 'BusinessSetup/GetShopMng')).statusCode).toBe(401)
+      expect(await post(manager, 'BusinessSetup/DeleteUserRight', { objid: peer.id })).toEqual({ status: 200, body: { isError: false, msg: '删除成功' } })
+    })
   })
 
   it.each([

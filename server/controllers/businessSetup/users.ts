@@ -1,16 +1,18 @@
 // Login users and their rights. Only an owner, or a user granted the login-user page, may
 // see or change them; a manager sees the users of the shops it works in, grants only the
-// shops and menu entries it holds itself, and never changes an owner's account. The last
-// enabled owner of a head shop stays, and no one disables or deletes the account it is
-// signed in with. Passwords are kept as scrypt hashes and never leave the backend.
+// shops and menu entries it holds itself, and changes only users holding no more than it
+// does, never an owner's account. The last enabled owner of a head shop stays, and no one
+// disables or deletes the account it is signed in with. Passwords are kept as scrypt
+// hashes and never leave the backend.
 import type { NavigateRight, UserRight } from '../../../src/common/types.ts'
 import type { Store } from '../../db/open.ts'
 import { ApiError, badRequest, forbidden, notFound } from '../../http/errors.ts'
 import { editedId, flag, keyList, optional, recordId, refuseIfUsed, text } from '../../http/fields.ts'
 import { SUCCESS } from '../../http/replies.ts'
+import { endSignIns } from '../../http/auth.ts'
 import { hashPassword } from '../../passwords.ts'
 import { action, type Action, type Auth, type SignedCall } from '../define.ts'
-import { grantableMenuIds, grantedMenuIds, grantedShopIds, groupShopIds, heldMenuIds, heldShopIds, isOwner, mayManageUsers } from './rights.ts'
+import { grantableMenuIds, groupShopIds, heldMenuIds, heldShopIds, holdsNoMoreThanCaller, isOwner, mayManageUsers } from './rights.ts'
 import { boundedText, DELETED } from './staff-common.ts'
 
 const NO_SUCH_USER = '用户不存在或已删除'
@@ -29,7 +31,10 @@ function requireManager(db: Store, auth: Auth): void {
   if (!mayManageUsers(db, auth)) throw forbidden(NOT_ALLOWED)
 }
 
-/** The users the caller may manage: those whose own shop is one the caller works in. */
+/**
+ * The users the caller sees: those whose own shop is one the caller works in. Which of them
+ * it may change is checked per change (`checkChangeOf`).
+ */
 function manageableUsers(db: Store, auth: Auth): UserRecord[] {
   const shops = heldShopIds(db, auth.userId, auth.headShopId)
   if (shops.length === 0) return []
@@ -105,9 +110,10 @@ function isDemoUser(call: SignedCall, user: UserRecord): boolean {
   return shopNo === call.settings.demoShopNo && user.user_no === call.settings.demoUserNo
 }
 
-/** Refusals that hold for every change to an existing user. */
-function checkChangeOf(call: SignedCall, user: UserRecord): void {
+/** Refusals that hold for every change to an existing user, a deletion included. */
+function checkChangeOf(call: SignedCall, user: UserRecord, change: '修改' | '删除'): void {
   if (user.is_owner === 1 && !isOwner(call.db, call.auth.userId)) throw forbidden('只有店主可以修改店主账号')
+  if (!holdsNoMoreThanCaller(call.db, call.auth, user.id)) throw forbidden(`该账号的权限超出您的权限，不能${change}`)
   // The shared demo account must keep working for everyone who tries the app.
   if (isDemoUser(call, user)) throw forbidden('体验账户不能修改或删除')
 }
@@ -155,13 +161,13 @@ function readUserForm(call: UserCall): UserForm {
   return { id: input.ID, name: input.F_Name, account: input.F_EmpNo, password: input.F_Password, shops, rights, enabled: input.IsValid }
 }
 
-/** What the caller adds beyond what the user already holds must be the caller's own. */
-function checkGrants(call: SignedCall, form: UserForm, before: { shops: number[]; rights: number[] }): void {
+/** Every shop and right the user is given must be the caller's own. */
+function checkGrants(call: SignedCall, form: UserForm): void {
   const { db, auth } = call
   const heldShops = new Set(heldShopIds(db, auth.userId, auth.headShopId))
-  if (form.shops.some((id) => !before.shops.includes(id) && !heldShops.has(id))) throw forbidden('不能授予您自己没有的店铺权限')
+  if (form.shops.some((id) => !heldShops.has(id))) throw forbidden('不能授予您自己没有的店铺权限')
   const heldRights = new Set(heldMenuIds(db, auth.userId, auth.headShopId))
-  if (form.rights.some((id) => !before.rights.includes(id) && !heldRights.has(id))) throw forbidden('不能授予您自己没有的权限')
+  if (form.rights.some((id) => !heldRights.has(id))) throw forbidden('不能授予您自己没有的权限')
 }
 
 function accountTaken(db: Store, shopId: number, account: string, exceptUserId: number): boolean {
@@ -187,7 +193,7 @@ async function saveUserRight(call: UserCall): Promise<string> {
 
   db.transaction(() => {
     if (form.id === undefined) {
-      checkGrants(call, form, { shops: [], rights: [] })
+      checkGrants(call, form)
       // A user signs in at its own shop: the caller's when granted, else the first one granted.
       const home = form.shops.includes(auth.shopId) ? auth.shopId : form.shops[0]
       if (accountTaken(db, home, form.account, 0)) throw new ApiError(409, '该账号已存在')
@@ -199,22 +205,22 @@ async function saveUserRight(call: UserCall): Promise<string> {
     }
 
     const user = manageableUser(db, auth, form.id)
-    checkChangeOf(call, user)
+    checkChangeOf(call, user, '修改')
     const enabled = form.enabled ?? user.enabled === 1
     if (!enabled && user.enabled === 1) {
       if (user.id === auth.userId) throw new ApiError(409, '不能停用当前登录的账号')
       checkLosingOwner(call, user)
     }
-    const before = { shops: grantedShopIds(db, user.id, auth.headShopId), rights: grantedMenuIds(db, user.id, auth.headShopId) }
-    checkGrants(call, form, before)
+    checkGrants(call, form)
     if (accountTaken(db, user.shop_id, form.account, user.id)) throw new ApiError(409, '该账号已存在')
 
     db.prepare('UPDATE users SET name = ?, user_no = ?, enabled = ? WHERE id = ?').run(form.name, form.account, enabled ? 1 : 0, user.id)
     if (passwordHash) db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, user.id)
     // Rights rows would only shadow what an owner holds anyway.
     if (user.is_owner !== 1) writeRights(db, user.id, form)
-    // A disabled account, or one whose password someone else changed, is signed out everywhere.
-    if (!enabled || (passwordHash && user.id !== auth.userId)) db.prepare('DELETE FROM tokens WHERE user_id = ?').run(user.id)
+    // A disabled account, or one whose password changed, is signed out everywhere but on
+    // the device that changed its own password.
+    if (!enabled || passwordHash) endSignIns(db, user.id, user.id === auth.userId ? call.request : undefined)
   })()
   return SUCCESS
 }
@@ -227,7 +233,7 @@ function deleteUserRight(call: SignedCall<typeof deletedInput>) {
   const id = input.objid
   db.transaction(() => {
     const user = manageableUser(db, auth, id)
-    checkChangeOf(call, user)
+    checkChangeOf(call, user, '删除')
     if (user.id === auth.userId) throw new ApiError(409, '不能删除当前登录的账号')
     checkLosingOwner(call, user)
     refuseIfUsed(() => db.prepare('DELETE FROM users WHERE id = ?').run(user.id), '该用户已有业务记录，不能删除，可将其停用')
