@@ -6,6 +6,7 @@ import { localDate, localDateTime } from '../dates.ts'
 import { yuan } from '../../src/common/money.ts'
 import { pointsOf } from '../db/member-ledger.ts'
 import { placeOrder } from '../db/orders.ts'
+import { checkSaleFigures } from '../db/sale-figures.ts'
 import type { PrintData } from '../../src/common/types.ts'
 import type { Store } from '../db/open.ts'
 import { badRequest, notFound } from '../http/errors.ts'
@@ -22,8 +23,10 @@ const SALESPEOPLE_MAX = 20
 
 // ---- Reading the sale
 
+// Whole cents only: of an amount typed to a fraction of a cent the app's discount carries
+// float noise (2.675 less 2.68 posts −0.01), so no figure would be exact.
 const money = (label: string, min: number, tooSmall: string) =>
-  cents({ malformed: `${label}格式错误`, max: AMOUNT_MAX_CENTS, tooBig: `${label}超出范围`, min, tooSmall })
+  cents({ malformed: `${label}格式错误`, max: AMOUNT_MAX_CENTS, tooBig: `${label}超出范围`, min, tooSmall, wholeCents: `${label}最多两位小数` })
 
 const anyId = (invalid: string) => whole({ invalid, min: 1, max: Number.MAX_SAFE_INTEGER })
 
@@ -37,7 +40,7 @@ const memberOrWalkIn: FieldReader<number | null> = (value, context) =>
 const saleInput = {
   F_TotalAmount: money('消费金额', 0, '消费金额不能小于0'),
   F_ChangeBalance: money('应付金额', 0, '应付金额不能小于0'),
-  F_DiscountAmount: money('优惠金额', -AMOUNT_MAX_CENTS, '优惠金额超出范围'),
+  F_DiscountAmount: money('优惠金额', 0, '优惠金额不能小于0'),
   // Points are kept to two decimals, as the sale works them out: read as hundredths.
   integral: optional(cents({ malformed: '积分格式错误', max: POINTS_MAX * 100, tooBig: '积分格式错误' }), 0),
   F_Remark: text({ max: REMARK_MAX, tooLong: `备注不能超过${REMARK_MAX}个字` }),
@@ -116,6 +119,7 @@ function quickerPay({ input, db, auth, now }: SignedCall<typeof saleInput>): str
   const nowMs = now()
   return db.transaction(() => {
     const { F_TotalAmount: totalCents, F_ChangeBalance: payCents, F_DiscountAmount: discountCents, F_Remark: remark } = input
+    checkSaleFigures(db, auth.headShopId, { totalCents, payCents, discountCents, pointsHundredths: input.integral })
     const member = customerOf(db, input.F_CustomerID, auth.shopId)
     const method = payMethodOf(db, input.F_PaymentType, auth.headShopId)
     const fromBalance = isBalanceMethod(method.name)

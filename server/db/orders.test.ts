@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest'
 import type { CurrentUser } from '../../src/common/types.ts'
 import { localDate } from '../dates.ts'
 import type { TestServer } from '../test/harness.ts'
@@ -48,6 +48,9 @@ describe('quick pay through the member ledger', () => {
   it('records the balance paid and the points given as two movements of the order', async () => {
     const zhang = memberId('V0001')
     const before = holdings(zhang)
+    // The seeded rule gives 75 points on 75 yuan; this one, the most generous, up to 150.
+    const rule = server.db.prepare('INSERT INTO score_rules (head_shop_id, money_cents, score) VALUES (1, 100, 2)').run().lastInsertRowid
+    onTestFinished(() => void server.db.prepare('DELETE FROM score_rules WHERE id = ?').run(rule))
     const orderId = orderIdOf(
       (await quickPay({ F_CustomerID: String(zhang), F_PaymentType: String(method('余额')), F_ChangeBalance: 75, integral: 75.55, F_DiscountAmount: 25 })).body,
     )
