@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFinished } from 'vitest'
 import type { CurrentUser } from '../../src/common/types.ts'
+import { localDate } from '../dates.ts'
 import { startWithSeededUsers } from '../test/seeded-users.ts'
 import type { TestServer } from '../test/harness.ts'
 
@@ -12,6 +13,7 @@ beforeAll(async () => {
 })
 afterAll(() => server.close())
 
+const DAY_MS = 86_400_000
 const one = <T>(sql: string, ...args: unknown[]) => server.db.prepare(sql).get(...args) as T
 const memberId = (cardNo: string, shopId = 1) => one<{ id: number }>('SELECT id FROM members WHERE card_no = ? AND shop_id = ?', cardNo, shopId).id
 const method = (name: string, headShopId = 1) => one<{ id: number }>('SELECT id FROM pay_methods WHERE name = ? AND head_shop_id = ?', name, headShopId).id
@@ -136,6 +138,30 @@ describe('consume/QuickerPay', () => {
       expect(again.json()).toMatchObject({ isError: true, msg: '优惠券已使用' })
       expect({ counts: counts(), li: member(li) }).toEqual(before)
     })
+  })
+
+  it('refuses a coupon before its first day, in the sale and in the member\'s list, and takes it from that day', async () => {
+    const give = (name: string, startMs: number) =>
+      Number(
+        server.db
+          .prepare('INSERT INTO member_coupons (shop_id, member_id, name, amount_cents, start_date, end_date, created_at) VALUES (1, ?, ?, 500, ?, ?, 0)')
+          .run(li, name, localDate(startMs), localDate(server.clock.ms + 30 * DAY_MS)).lastInsertRowid,
+      )
+    const tomorrow = give('明天起用', server.clock.ms + DAY_MS)
+    const today = give('今天起用', server.clock.ms)
+    const names = async () => {
+      const listed = (await server.signedGet(owner, 'MarketingMng/GetCustomerCoupons', { customerId: li })).json() as Record<'wList' | 'gList', Array<{ name: string }>>
+      return { wList: listed.wList.map((c) => c.name), gList: listed.gList.map((c) => c.name) }
+    }
+    const listed = await names()
+    expect(listed.wList).toContain('今天起用')
+    expect([...listed.wList, ...listed.gList]).not.toContain('明天起用')
+
+    const before = { counts: counts(), li: member(li) }
+    const early = await post({ F_DiscountCouponID: String(tomorrow) })
+    expect({ status: early.statusCode, body: early.json() }).toEqual({ status: 400, body: { isError: true, msg: '优惠券未到使用日期' } })
+    expect({ counts: counts(), li: member(li) }).toEqual(before)
+    expect((await post({ F_DiscountCouponID: String(today) })).body).toMatch(/^success_\d+$/)
   })
 
   it('never takes a balance below 0 when two sales draw on it at once', async () => {

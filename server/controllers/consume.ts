@@ -97,17 +97,19 @@ interface CouponRow {
   member_id: number
   amount_cents: number
   limit_cents: number
+  start_date: string
   end_date: string
   used_at: number | null
 }
 
 function couponOf(db: Store, id: number | undefined, shopId: number, member: MemberRow | null, totalCents: number, today: string): CouponRow | null {
   if (id === undefined) return null
-  const row = db.prepare('SELECT id, member_id, amount_cents, limit_cents, end_date, used_at FROM member_coupons WHERE id = ? AND shop_id = ?').get(id, shopId) as
+  const row = db.prepare('SELECT id, member_id, amount_cents, limit_cents, start_date, end_date, used_at FROM member_coupons WHERE id = ? AND shop_id = ?').get(id, shopId) as
     | CouponRow
     | undefined
   if (!row || !member || row.member_id !== member.id) throw badRequest('优惠券不属于该会员')
   if (row.used_at !== null) throw badRequest('优惠券已使用')
+  if (row.start_date !== '' && row.start_date > today) throw badRequest('优惠券未到使用日期')
   if (row.end_date !== '' && row.end_date < today) throw badRequest('优惠券已过期')
   if (row.limit_cents > totalCents) throw badRequest(`此优惠券满${yuan(row.limit_cents)}可用`)
   return row
