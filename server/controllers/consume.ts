@@ -7,6 +7,7 @@ import { yuan } from '../../src/common/money.ts'
 import { pointsOf } from '../db/member-ledger.ts'
 import { placeOrder } from '../db/orders.ts'
 import { checkSaleFigures } from '../db/sale-figures.ts'
+import { once } from '../db/signed-posts.ts'
 import type { PrintData } from '../../src/common/types.ts'
 import type { Store } from '../db/open.ts'
 import { badRequest, notFound } from '../http/errors.ts'
@@ -117,9 +118,11 @@ function couponOf(db: Store, id: number | undefined, shopId: number, member: Mem
 
 // ---- The quick sale
 
-function quickerPay({ input, db, auth, now }: SignedCall<typeof saleInput>): string {
+function quickerPay(call: SignedCall<typeof saleInput>): string {
+  const { input, db, auth, now } = call
   const nowMs = now()
-  return db.transaction(() => {
+  // One transaction with the replay guard's row: the same signed post again gets this reply.
+  return once(call, () => {
     const { F_TotalAmount: totalCents, F_ChangeBalance: payCents, F_DiscountAmount: discountCents, F_Remark: remark } = input
     checkSaleFigures(db, auth.headShopId, { totalCents, payCents, discountCents, pointsHundredths: input.integral })
     const member = customerOf(db, input.F_CustomerID, auth.shopId)
@@ -149,7 +152,7 @@ function quickerPay({ input, db, auth, now }: SignedCall<typeof saleInput>): str
       at: nowMs,
     })
     return `success_${orderId}`
-  })()
+  })
 }
 
 // ---- The receipt

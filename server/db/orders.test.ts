@@ -157,6 +157,8 @@ describe('the shop reset', () => {
   const movementsIn = (shopId: number) => one<{ n: number }>('SELECT COUNT(*) AS n FROM member_movements WHERE shop_id = ?', shopId).n
 
   it.each(['business', 'member', 'baseSet'])('%s empties the movements of this shop only', async (group) => {
+    // Each run's sales are new posts, not the last run's delivered again.
+    server.clock.ms += 1000
     const shopId = Number(owner.UserShopID)
     const member = Number(server.db.prepare("INSERT INTO members (shop_id, name, created_at) VALUES (?, '重置前', 0)").run(shopId).lastInsertRowid)
     orderIdOf((await quickPay({ F_CustomerID: String(member) })).body)
