@@ -276,10 +276,13 @@ async function quickPayTimes() {
     }
     const times: number[] = []
     for (let i = 0; i < 220; i++) {
+      // A second apart, so each is a new signed post rather than the last one delivered again.
+      server.clock.ms += 1000
       const started = performance.now()
       const reply = await server.signedPost(owner, 'consume/QuickerPay', sale)
       if (i >= 20) times.push(performance.now() - started)
       if (!reply.body.startsWith('success')) throw new Error(`quick pay refused: ${reply.body}`)
+      if (i === 219 && db.prepare("SELECT COUNT(*) FROM orders WHERE member_id = ?").pluck().get(memberId) !== 220) throw new Error('quick pay posts were taken as one')
     }
     console.log(`quick pay, ${members.toLocaleString('en')} members, median of ${times.length} signed posts: ${median(times).toFixed(2)} ms`)
   } finally {

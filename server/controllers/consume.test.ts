@@ -1,5 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFinished } from 'vitest'
 import type { CurrentUser } from '../../src/common/types.ts'
+import { localDate } from '../dates.ts'
 import { startWithSeededUsers } from '../test/seeded-users.ts'
 import type { TestServer } from '../test/harness.ts'
 
@@ -12,13 +13,22 @@ beforeAll(async () => {
 })
 afterAll(() => server.close())
 
+const DAY_MS = 86_400_000
 const one = <T>(sql: string, ...args: unknown[]) => server.db.prepare(sql).get(...args) as T
 const memberId = (cardNo: string, shopId = 1) => one<{ id: number }>('SELECT id FROM members WHERE card_no = ? AND shop_id = ?', cardNo, shopId).id
 const method = (name: string, headShopId = 1) => one<{ id: number }>('SELECT id FROM pay_methods WHERE name = ? AND head_shop_id = ?', name, headShopId).id
 // Points are stored in hundredths; the checks read them as points.
 const member = (id: number) => one<{ balance_cents: number; points: number }>('SELECT balance_cents, points / 100.0 AS points FROM members WHERE id = ?', id)
 const coupon = (memberRowId: number, name: string) => one<{ id: number }>('SELECT id FROM member_coupons WHERE member_id = ? AND name = ?', memberRowId, name).id
-const counts = () => one<{ orders: number; used: number }>('SELECT (SELECT COUNT(*) FROM orders) AS orders, (SELECT COUNT(*) FROM member_coupons WHERE used_at IS NOT NULL) AS used')
+const counts = () =>
+  one<{ orders: number; used: number; movements: number }>(
+    'SELECT (SELECT COUNT(*) FROM orders) AS orders, (SELECT COUNT(*) FROM member_coupons WHERE used_at IS NOT NULL) AS used, (SELECT COUNT(*) FROM member_movements) AS movements',
+  )
+/** A score rule of the demo head shop for the length of the running test. */
+function withScoreRule(moneyCents: number, score: number): void {
+  const id = server.db.prepare('INSERT INTO score_rules (head_shop_id, money_cents, score) VALUES (1, ?, ?)').run(moneyCents, score).lastInsertRowid
+  onTestFinished(() => void server.db.prepare('DELETE FROM score_rules WHERE id = ?').run(id))
+}
 
 function sale(fields: Record<string, unknown>) {
   return {
@@ -50,6 +60,8 @@ describe('consume/QuickerPay', () => {
     const before = member(zhang)
     const staff = server.db.prepare('SELECT id, name FROM employees WHERE head_shop_id = 1 ORDER BY id LIMIT 2').all() as Array<{ id: number; name: string }>
     const usable = coupon(zhang, '无门槛5元')
+    // 151 points per 150 yuan: 75.5 points on 75 yuan.
+    withScoreRule(15000, 151)
     const reply = await post({
       F_TotalAmount: '100',
       F_ChangeBalance: 75,
@@ -84,8 +96,8 @@ describe('consume/QuickerPay', () => {
   it('counts sales into today\'s figures, stored-value ones also as consumption', async () => {
     const figures = async () => (await server.signedGet(owner, 'Navigate/GetTodaySumInfo')).json() as { turnover: number; consume: number; budget: number }
     const start = await figures()
-    await post({ F_ChangeBalance: 20, F_TotalAmount: '20', F_DiscountAmount: 0 })
-    await post({ F_ChangeBalance: 30, F_TotalAmount: '30', F_DiscountAmount: 0, F_PaymentType: String(method('余额')) })
+    await post({ F_ChangeBalance: 20, F_TotalAmount: '20', F_DiscountAmount: 0, integral: 20 })
+    await post({ F_ChangeBalance: 30, F_TotalAmount: '30', F_DiscountAmount: 0, integral: 30, F_PaymentType: String(method('余额')) })
     const end = await figures()
     expect(end.turnover - start.turnover).toBeCloseTo(50)
     expect(end.consume - start.consume).toBeCloseTo(30)
@@ -120,17 +132,44 @@ describe('consume/QuickerPay', () => {
       const id = coupon(li, '无门槛10元')
       expect((await post({ F_DiscountCouponID: String(id) })).body).toMatch(/^success_/)
       const before = { counts: counts(), li: member(li) }
+      // A second sale a second later, not the first post delivered again.
+      server.clock.ms += 1000
       const again = await post({ F_DiscountCouponID: String(id) })
       expect(again.json()).toMatchObject({ isError: true, msg: '优惠券已使用' })
       expect({ counts: counts(), li: member(li) }).toEqual(before)
     })
   })
 
+  it('refuses a coupon before its first day, in the sale and in the member\'s list, and takes it from that day', async () => {
+    const give = (name: string, startMs: number) =>
+      Number(
+        server.db
+          .prepare('INSERT INTO member_coupons (shop_id, member_id, name, amount_cents, start_date, end_date, created_at) VALUES (1, ?, ?, 500, ?, ?, 0)')
+          .run(li, name, localDate(startMs), localDate(server.clock.ms + 30 * DAY_MS)).lastInsertRowid,
+      )
+    const tomorrow = give('明天起用', server.clock.ms + DAY_MS)
+    const today = give('今天起用', server.clock.ms)
+    const names = async () => {
+      const listed = (await server.signedGet(owner, 'MarketingMng/GetCustomerCoupons', { customerId: li })).json() as Record<'wList' | 'gList', Array<{ name: string }>>
+      return { wList: listed.wList.map((c) => c.name), gList: listed.gList.map((c) => c.name) }
+    }
+    const listed = await names()
+    expect(listed.wList).toContain('今天起用')
+    expect([...listed.wList, ...listed.gList]).not.toContain('明天起用')
+
+    const before = { counts: counts(), li: member(li) }
+    const early = await post({ F_DiscountCouponID: String(tomorrow) })
+    expect({ status: early.statusCode, body: early.json() }).toEqual({ status: 400, body: { isError: true, msg: '优惠券未到使用日期' } })
+    expect({ counts: counts(), li: member(li) }).toEqual(before)
+    expect((await post({ F_DiscountCouponID: String(today) })).body).toMatch(/^success_\d+$/)
+  })
+
   it('never takes a balance below 0 when two sales draw on it at once', async () => {
     const wang = memberId('V0003')
     server.db.prepare('UPDATE members SET balance_cents = 5000 WHERE id = ?').run(wang)
     const both = await Promise.all(
-      [1, 2].map(() => post({ F_CustomerID: String(wang), F_ChangeBalance: 30, F_TotalAmount: '30', F_DiscountAmount: 0, F_PaymentType: String(method('余额')) })),
+      // Two sales, not one post delivered twice: their remarks differ.
+      [1, 2].map((n) => post({ F_CustomerID: String(wang), F_ChangeBalance: 30, F_TotalAmount: '30', F_DiscountAmount: 0, integral: 30, F_Remark: `第${n}笔`, F_PaymentType: String(method('余额')) })),
     )
     expect(both.map((r) => r.statusCode).sort()).toEqual([200, 400])
     expect(member(wang).balance_cents).toBe(2000)
@@ -140,6 +179,68 @@ describe('consume/QuickerPay', () => {
   it('takes the shop from the token, not from the fields', async () => {
     const reply = await post({ F_ShopID: '1', F_CustomerID: String(zhang) }, other)
     expect(reply.json()).toMatchObject({ isError: true })
+  })
+  describe('refuses figures the app could not have sent, and changes nothing', () => {
+    const state = () => ({ counts: counts(), zhang: member(zhang), li: member(li) })
+    const balance = () => String(method('余额'))
+    const cases: Array<[string, () => Record<string, unknown>, string]> = [
+      ['a payable above the amount, from the balance', () => ({ F_TotalAmount: '10', F_ChangeBalance: 500, F_DiscountAmount: 0, integral: 0, F_PaymentType: balance() }), '应付金额不能大于消费金额'],
+      ['a payable of 0.01 for 1000 with no discount', () => ({ F_TotalAmount: '1000', F_ChangeBalance: 0.01, F_DiscountAmount: 0, integral: 0 }), '优惠金额应为999.99'],
+      ['a discount beyond the amount less the payable', () => ({ F_DiscountAmount: 20 }), '优惠金额应为10'],
+      ['a discount short of it by a cent', () => ({ F_DiscountAmount: 9.99 }), '优惠金额应为10'],
+      ['a discount below 0', () => ({ F_TotalAmount: '10', F_ChangeBalance: 10, F_DiscountAmount: -1000, integral: 0 }), '优惠金额不能小于0'],
+      ['999,999,999 points on a sale of 0', () => ({ F_TotalAmount: '0', F_ChangeBalance: 0, F_DiscountAmount: 0, integral: 999_999_999 }), '积分不能超过0'],
+      ['a hundredth of a point above the rule', () => ({ integral: 90.01 }), '积分不能超过90'],
+      ['points below 0', () => ({ integral: -1 }), '积分格式错误'],
+      ['an amount to a fraction of a cent', () => ({ F_TotalAmount: '100.001' }), '消费金额最多两位小数'],
+      ['a payable to a fraction of a cent', () => ({ F_ChangeBalance: 89.995, F_DiscountAmount: 10.005 }), '应付金额最多两位小数'],
+    ]
+    it.each(cases)('%s', async (_, fields, msg) => {
+      const before = state()
+      const reply = await post(fields())
+      expect({ status: reply.statusCode, body: reply.json() }).toEqual({ status: 400, body: { isError: true, msg } })
+      expect(state()).toEqual(before)
+    })
+
+    // Figures in plain decimal only: the app sends numbers, or the amount as typed.
+    const notDecimal = ['0x10', '1e2', '1E+2', '9 0', '+90', '90.', '.5', '９０', 'Infinity', '90abc', '']
+    const fieldsRead: Array<[string, string]> = [
+      ['F_TotalAmount', '消费金额格式错误'],
+      ['F_ChangeBalance', '应付金额格式错误'],
+      ['F_DiscountAmount', '优惠金额格式错误'],
+      ['integral', '积分格式错误'],
+    ]
+    it.each(fieldsRead)('%s is refused unless written in plain decimal', async (field, msg) => {
+      const before = state()
+      // Nothing sent is 0 points, which this sale may give.
+      for (const value of notDecimal.filter((v) => !(field === 'integral' && v === ''))) {
+        const reply = await post({ [field]: value })
+        expect({ value, status: reply.statusCode, body: reply.json() }).toEqual({ value, status: 400, body: { isError: true, msg } })
+      }
+      expect(state()).toEqual(before)
+    })
+
+    it('gives no points in a head shop without score rules, and takes the sale without them', async () => {
+      const shop3 = { F_CustomerID: String(memberId('Q0001', 3)), F_PaymentType: String(method('现金', 3)) }
+      const rules = server.db.prepare('SELECT * FROM score_rules WHERE head_shop_id = 3').all() as Array<Record<string, unknown>>
+      server.db.prepare('DELETE FROM score_rules WHERE head_shop_id = 3').run()
+      onTestFinished(() => {
+        const insert = server.db.prepare('INSERT INTO score_rules (id, head_shop_id, money_cents, score, is_default) VALUES (@id, @head_shop_id, @money_cents, @score, @is_default)')
+        for (const rule of rules) insert.run(rule)
+      })
+      const before = counts()
+      const refused = await post({ ...shop3, integral: 0.01 }, other)
+      expect(refused.json()).toEqual({ isError: true, msg: '本店未设置积分规则，不能获得积分' })
+      expect(counts()).toEqual(before)
+      expect((await post({ ...shop3, integral: 0 }, other)).body).toMatch(/^success_\d+$/)
+    })
+
+    it('allows the points of the most generous rule, not only the default one', async () => {
+      withScoreRule(100, 3)
+      // 3 a yuan on a payable of 90, worked out from an amount a hair above it (90.004): 270.01.
+      expect((await post({ integral: 270.02 })).json()).toEqual({ isError: true, msg: '积分不能超过270.01' })
+      expect((await post({ integral: 270.01 })).body).toMatch(/^success_\d+$/)
+    })
   })
 })
 

@@ -6,6 +6,8 @@ import { localDate, localDateTime } from '../dates.ts'
 import { yuan } from '../../src/common/money.ts'
 import { pointsOf } from '../db/member-ledger.ts'
 import { placeOrder } from '../db/orders.ts'
+import { checkSaleFigures } from '../db/sale-figures.ts'
+import { once } from '../db/signed-posts.ts'
 import type { PrintData } from '../../src/common/types.ts'
 import type { Store } from '../db/open.ts'
 import { badRequest, notFound } from '../http/errors.ts'
@@ -22,8 +24,10 @@ const SALESPEOPLE_MAX = 20
 
 // ---- Reading the sale
 
+// Whole cents only: of an amount typed to a fraction of a cent the app's discount carries
+// float noise (2.675 less 2.68 posts −0.01), so no figure would be exact.
 const money = (label: string, min: number, tooSmall: string) =>
-  cents({ malformed: `${label}格式错误`, max: AMOUNT_MAX_CENTS, tooBig: `${label}超出范围`, min, tooSmall })
+  cents({ malformed: `${label}格式错误`, max: AMOUNT_MAX_CENTS, tooBig: `${label}超出范围`, min, tooSmall, wholeCents: `${label}最多两位小数` })
 
 const anyId = (invalid: string) => whole({ invalid, min: 1, max: Number.MAX_SAFE_INTEGER })
 
@@ -37,7 +41,7 @@ const memberOrWalkIn: FieldReader<number | null> = (value, context) =>
 const saleInput = {
   F_TotalAmount: money('消费金额', 0, '消费金额不能小于0'),
   F_ChangeBalance: money('应付金额', 0, '应付金额不能小于0'),
-  F_DiscountAmount: money('优惠金额', -AMOUNT_MAX_CENTS, '优惠金额超出范围'),
+  F_DiscountAmount: money('优惠金额', 0, '优惠金额不能小于0'),
   // Points are kept to two decimals, as the sale works them out: read as hundredths.
   integral: optional(cents({ malformed: '积分格式错误', max: POINTS_MAX * 100, tooBig: '积分格式错误' }), 0),
   F_Remark: text({ max: REMARK_MAX, tooLong: `备注不能超过${REMARK_MAX}个字` }),
@@ -94,17 +98,19 @@ interface CouponRow {
   member_id: number
   amount_cents: number
   limit_cents: number
+  start_date: string
   end_date: string
   used_at: number | null
 }
 
 function couponOf(db: Store, id: number | undefined, shopId: number, member: MemberRow | null, totalCents: number, today: string): CouponRow | null {
   if (id === undefined) return null
-  const row = db.prepare('SELECT id, member_id, amount_cents, limit_cents, end_date, used_at FROM member_coupons WHERE id = ? AND shop_id = ?').get(id, shopId) as
+  const row = db.prepare('SELECT id, member_id, amount_cents, limit_cents, start_date, end_date, used_at FROM member_coupons WHERE id = ? AND shop_id = ?').get(id, shopId) as
     | CouponRow
     | undefined
   if (!row || !member || row.member_id !== member.id) throw badRequest('优惠券不属于该会员')
   if (row.used_at !== null) throw badRequest('优惠券已使用')
+  if (row.start_date !== '' && row.start_date > today) throw badRequest('优惠券未到使用日期')
   if (row.end_date !== '' && row.end_date < today) throw badRequest('优惠券已过期')
   if (row.limit_cents > totalCents) throw badRequest(`此优惠券满${yuan(row.limit_cents)}可用`)
   return row
@@ -112,10 +118,13 @@ function couponOf(db: Store, id: number | undefined, shopId: number, member: Mem
 
 // ---- The quick sale
 
-function quickerPay({ input, db, auth, now }: SignedCall<typeof saleInput>): string {
+function quickerPay(call: SignedCall<typeof saleInput>): string {
+  const { input, db, auth, now } = call
   const nowMs = now()
-  return db.transaction(() => {
+  // One transaction with the replay guard's row: the same signed post again gets this reply.
+  return once(call, () => {
     const { F_TotalAmount: totalCents, F_ChangeBalance: payCents, F_DiscountAmount: discountCents, F_Remark: remark } = input
+    checkSaleFigures(db, auth.headShopId, { totalCents, payCents, discountCents, pointsHundredths: input.integral })
     const member = customerOf(db, input.F_CustomerID, auth.shopId)
     const method = payMethodOf(db, input.F_PaymentType, auth.headShopId)
     const fromBalance = isBalanceMethod(method.name)
@@ -143,7 +152,7 @@ function quickerPay({ input, db, auth, now }: SignedCall<typeof saleInput>): str
       at: nowMs,
     })
     return `success_${orderId}`
-  })()
+  })
 }
 
 // ---- The receipt

@@ -1,4 +1,5 @@
-// A member's coupons: usable (`wList`) and expired (`gList`); spent ones are in neither.
+// A member's coupons: usable (`wList`) and expired (`gList`); spent ones, and ones whose
+// first day has not come, are in neither.
 import { yuan } from '../../src/common/money.ts'
 import type { CustomerCoupon } from '../../src/common/types.ts'
 import { whole } from '../http/fields.ts'
@@ -40,7 +41,8 @@ function getCustomerCoupons({ input, db, auth, now }: SignedCall<typeof couponsI
     .all(input.customerId, auth.shopId) as CouponRow[]
   const today = localDate(now())
   const expired = (r: CouponRow) => r.end_date !== '' && r.end_date < today
-  return { wList: rows.filter((r) => !expired(r)).map(couponOf), gList: rows.filter(expired).map(couponOf) }
+  const started = (r: CouponRow) => r.start_date === '' || r.start_date <= today
+  return { wList: rows.filter((r) => started(r) && !expired(r)).map(couponOf), gList: rows.filter(expired).map(couponOf) }
 }
 
 export const marketingMng = defineController('MarketingMng', {

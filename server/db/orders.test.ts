@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest'
 import type { CurrentUser } from '../../src/common/types.ts'
 import { localDate } from '../dates.ts'
 import type { TestServer } from '../test/harness.ts'
@@ -48,6 +48,9 @@ describe('quick pay through the member ledger', () => {
   it('records the balance paid and the points given as two movements of the order', async () => {
     const zhang = memberId('V0001')
     const before = holdings(zhang)
+    // The seeded rule gives 75 points on 75 yuan; this one, the most generous, up to 150.
+    const rule = server.db.prepare('INSERT INTO score_rules (head_shop_id, money_cents, score) VALUES (1, 100, 2)').run().lastInsertRowid
+    onTestFinished(() => void server.db.prepare('DELETE FROM score_rules WHERE id = ?').run(rule))
     const orderId = orderIdOf(
       (await quickPay({ F_CustomerID: String(zhang), F_PaymentType: String(method('余额')), F_ChangeBalance: 75, integral: 75.55, F_DiscountAmount: 25 })).body,
     )
@@ -154,6 +157,8 @@ describe('the shop reset', () => {
   const movementsIn = (shopId: number) => one<{ n: number }>('SELECT COUNT(*) AS n FROM member_movements WHERE shop_id = ?', shopId).n
 
   it.each(['business', 'member', 'baseSet'])('%s empties the movements of this shop only', async (group) => {
+    // Each run's sales are new posts, not the last run's delivered again.
+    server.clock.ms += 1000
     const shopId = Number(owner.UserShopID)
     const member = Number(server.db.prepare("INSERT INTO members (shop_id, name, created_at) VALUES (?, '重置前', 0)").run(shopId).lastInsertRowid)
     orderIdOf((await quickPay({ F_CustomerID: String(member) })).body)

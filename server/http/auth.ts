@@ -17,9 +17,10 @@ export interface Auth {
   isDemo: boolean
 }
 
-const TIMESTAMP_WINDOW_S = 5 * 60
+/** How far a signed call's timestamp may lie from the server's clock, in seconds. */
+export const TIMESTAMP_WINDOW_S = 5 * 60
 
-function sha256(text: string): string {
+export function sha256(text: string): string {
   return createHash('sha256').update(text, 'utf8').digest('hex')
 }
 

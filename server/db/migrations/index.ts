@@ -11,6 +11,7 @@ import { memberForms } from './010-member-forms.ts'
 import { sales } from './011-sales.ts'
 import { goodsSoldIndex } from './012-goods-sold-index.ts'
 import { memberLedger } from './013-member-ledger.ts'
+import { signedPosts } from './014-signed-posts.ts'
 
 export interface Migration {
   version: number
@@ -19,4 +20,4 @@ export interface Migration {
   up: string
 }
 
-export const migrations: readonly Migration[] = [init, memberOpenId, pushMessages, noticesAndFeedback, verificationCodes, businessSetup, staffAndRights, printSetups, memberForms, sales, goodsSoldIndex, memberLedger]
+export const migrations: readonly Migration[] = [init, memberOpenId, pushMessages, noticesAndFeedback, verificationCodes, businessSetup, staffAndRights, printSetups, memberForms, sales, goodsSoldIndex, memberLedger, signedPosts]
