@@ -176,6 +176,30 @@ describe('nesting', () => {
   })
 })
 
+describe('odd ids', () => {
+  let owner: CurrentUser
+  beforeAll(async () => {
+    owner = await server.login(OTHER.shopNo, OTHER.userNo, OTHER.password)
+  })
+  const ODD_IDS: unknown[] = [{}, true, [1], { toString: 'x' }, 1.5, -1]
+
+  it.each(ODD_IDS)('a save given the id %j answers 400 and creates nothing', async (ID) => {
+    const count = () => server.db.prepare('SELECT count(*) FROM pay_methods').pluck().get()
+    const before = count()
+    const reply = await server.signedPost(owner, 'BusinessSetup/SavePaySetup', { ID, F_Name: '新方式', F_REMARK: '', F_IsDefault: false })
+    expect([reply.statusCode, reply.json()]).toEqual([400, { isError: true, msg: '记录编号格式不正确' }])
+    expect(count()).toBe(before)
+  })
+
+  it.each(ODD_IDS)('a password change given the id %j answers 400 and changes nothing', async (ID) => {
+    const hash = () => server.db.prepare('SELECT password_hash FROM users WHERE id = ?').pluck().get(owner.UserID)
+    const before = hash()
+    const reply = await server.signedPost(owner, 'My/SaveChangePassword', { ID, oldpassword: OTHER.password, F_Password: 'n3w-pass' })
+    expect([reply.statusCode, reply.json()]).toEqual([400, { isError: true, msg: '记录编号格式不正确' }])
+    expect(hash()).toBe(before)
+  })
+})
+
 describe('defineController', () => {
   it('refuses an action declared twice, whatever its case, across tables', () => {
     const one = { Save: { method: 'POST', signed: false, handle: () => SUCCESS } } as const
