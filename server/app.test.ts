@@ -56,6 +56,21 @@ describe('the built app', () => {
     expect((await server.app.inject({ method: 'GET', url: '/assets/missing.js' })).statusCode).toBe(404)
     expect((await server.app.inject({ method: 'GET', url: '/api/Home/GetTokenValid?token=x' })).body).toBe('false')
   })
+
+  it.each([
+    ['/%c0%ae%c0%ae/package.json', 400, '请求地址无效'],
+    ['/api/Home/Login%ff', 400, '请求地址无效'],
+    ['/assets/%ff.js', 400, '请求地址无效'],
+    ['/%2e%2e/package.json', 404, '页面不存在'],
+    ['/assets/../../package.json', 404, '页面不存在'],
+    ['/.env', 404, '页面不存在'],
+  ])('answers %s in its own shape, echoing nothing', async (url, status, msg) => {
+    for (const method of ['GET', 'POST'] as const) {
+      const reply = await server.app.inject({ method, url })
+      expect([reply.statusCode, reply.json()]).toEqual([status, { isError: true, msg }])
+      expect(reply.body).not.toMatch(/fastify|FST_|package|%/i)
+    }
+  })
 })
 
 it('tells to build the app when there is no index.html', async () => {

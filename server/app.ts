@@ -12,7 +12,7 @@ import { seedIfEmpty } from './db/seed.ts'
 import { localDate } from './dates.ts'
 import { registerHelp } from './help/index.ts'
 import { registerDispatcher } from './http/dispatch.ts'
-import { installErrorReplies } from './http/errors.ts'
+import { frameworkErrorReplies, installErrorReplies } from './http/errors.ts'
 import { failure } from './http/replies.ts'
 import { hasBuiltApp, registerBuiltApp } from './http/static-app.ts'
 import { readSettings, type Settings } from './settings.ts'
@@ -59,7 +59,7 @@ export async function createServer(options: ServerOptions): Promise<Server> {
   const db = openStore(path.join(settings.dataDir, 'lorvane.db'))
   // today() in SQL is the backend's own clock, so queries and tests agree on what has expired.
   db.function('today', { deterministic: false }, () => localDate(now()))
-  const app = Fastify({ logger: false, bodyLimit: JSON_BODY_LIMIT })
+  const app = Fastify({ logger: false, bodyLimit: JSON_BODY_LIMIT, frameworkErrors: frameworkErrorReplies })
   app.addHook('onClose', async () => {
     if (db.open) db.close()
   })
