@@ -14,6 +14,7 @@ import { registerHelp } from './help/index.ts'
 import { registerDispatcher } from './http/dispatch.ts'
 import { frameworkErrorReplies, installErrorReplies } from './http/errors.ts'
 import { failure } from './http/replies.ts'
+import { registerSecurityHeaders } from './http/security-headers.ts'
 import { hasBuiltApp, registerBuiltApp } from './http/static-app.ts'
 import { readSettings, type Settings } from './settings.ts'
 import { registerPictureFiles } from './uploads.ts'
@@ -72,6 +73,7 @@ export async function createServer(options: ServerOptions): Promise<Server> {
     if (log) app.addHook('onResponse', async (request, reply) => log(`${request.method} ${pathOf(request.raw.url)} ${reply.statusCode}`))
 
     installErrorReplies(app)
+    await registerSecurityHeaders(app)
     app.setNotFoundHandler((request, reply) => {
       const where = pathOf(request.raw.url)
       if ((where === '/' || where === '/index.html') && !hasBuiltApp(settings.distDir)) {

@@ -2,6 +2,7 @@
 // about the code (stack, SQL, file paths) ever reaches a reply.
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { failure } from './replies.ts'
+import { EARLY_REFUSAL_HEADERS } from './security-headers.ts'
 
 export class ApiError extends Error {
   constructor(
@@ -62,5 +63,5 @@ const FRAMEWORK_REFUSALS: Partial<Record<string, { status: number; msg: string }
  */
 export function frameworkErrorReplies(error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
   const { status, msg } = FRAMEWORK_REFUSALS[error.code] ?? describe(error)
-  void sendFailure(reply, status, msg)
+  void sendFailure(reply.headers(EARLY_REFUSAL_HEADERS), status, msg)
 }
