@@ -23,7 +23,8 @@ function iconFontAsFile(): Plugin {
       if (!match) return
       mkdirSync(dirname(fontCache), { recursive: true })
       writeFileSync(fontCache, Buffer.from(match[1], 'base64'))
-      return code.replace(match[0], `url("${fontCache}")`).replace('font-display:auto', 'font-display:block')
+      // The remote copy Vant lists after it is dropped: the app fetches nothing from other hosts.
+      return code.replace(match[0], `url("${fontCache}")`).replace(/,\s*url\((?:https?:)?\/\/[^)]*\)\s*format\("woff"\)/, '').replace('font-display:auto', 'font-display:block')
     },
   }
 }

@@ -4,10 +4,12 @@ import path from 'node:path'
 import { gzipSync, brotliCompressSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createServer } from './app.ts'
+import { uploadDir } from './controllers/upload.ts'
 import { openStore, type Store } from './db/open.ts'
 import { migrations } from './db/migrations/index.ts'
 import { readSettings } from './settings.ts'
 import { DEMO, startTestServer } from './test/harness.ts'
+import { storePicture } from './uploads.ts'
 
 const folders: string[] = []
 function tempFolder(): string {
@@ -55,6 +57,53 @@ describe('the built app', () => {
   it('answers a missing file with 404 and keeps the API apart', async () => {
     expect((await server.app.inject({ method: 'GET', url: '/assets/missing.js' })).statusCode).toBe(404)
     expect((await server.app.inject({ method: 'GET', url: '/api/Home/GetTokenValid?token=x' })).body).toBe('false')
+  })
+
+  it('sends the security headers with the app, the API, the help page, a refusal and a picture', async () => {
+    const picture = await storePicture(uploadDir(server.settings.dataDir), Buffer.from('GIF89a<script>alert(1)</script>'), 'gif')
+    const get = (url: string) => server.app.inject({ method: 'GET', url })
+    const replies = {
+      app: await get('/'),
+      api: await get('/api/Home/GetTokenValid?token=x'),
+      missing: await get('/assets/missing.js'),
+      help: await get('/WeChat/Helper'),
+      picture: await get(`/uploads/${picture}`),
+    }
+    for (const reply of Object.values(replies)) {
+      expect(reply.headers['x-content-type-options']).toBe('nosniff')
+      expect(reply.headers['referrer-policy']).toBe('no-referrer')
+      expect(reply.headers['x-powered-by']).toBeUndefined()
+    }
+    const policy = (name: keyof typeof replies) => String(replies[name].headers['content-security-policy'])
+    for (const name of ['app', 'api', 'missing'] as const) {
+      expect(policy(name)).toContain("script-src 'self';")
+      expect(policy(name)).toContain("frame-ancestors 'self'")
+      expect(policy(name)).toContain("object-src 'none'")
+      expect(policy(name)).not.toMatch(/unsafe-eval|upgrade-insecure-requests|\*/)
+    }
+    expect(policy('help')).toMatch(/^default-src 'none'; .*frame-ancestors 'self'$/)
+    expect(policy('help')).not.toContain('script-src')
+    expect(replies.help.headers['x-frame-options']).toBe('SAMEORIGIN')
+    expect(replies.picture.statusCode).toBe(200)
+    expect(policy('picture')).toBe("sandbox; default-src 'none'")
+    expect(replies.picture.headers['content-disposition']).toBe('inline')
+    expect(replies.picture.headers['content-type']).toBe('image/gif')
+  })
+
+  it.each([
+    ['/%c0%ae%c0%ae/package.json', 400, '请求地址无效'],
+    ['/api/Home/Login%ff', 400, '请求地址无效'],
+    ['/assets/%ff.js', 400, '请求地址无效'],
+    ['/%2e%2e/package.json', 404, '页面不存在'],
+    ['/assets/../../package.json', 404, '页面不存在'],
+    ['/.env', 404, '页面不存在'],
+  ])('answers %s in its own shape, echoing nothing', async (url, status, msg) => {
+    for (const method of ['GET', 'POST'] as const) {
+      const reply = await server.app.inject({ method, url })
+      expect([reply.statusCode, reply.json()]).toEqual([status, { isError: true, msg }])
+      expect(reply.body).not.toMatch(/fastify|FST_|package|%/i)
+      expect(reply.headers['x-content-type-options']).toBe('nosniff')
+    }
   })
 })
 

@@ -12,9 +12,10 @@ import { seedIfEmpty } from './db/seed.ts'
 import { localDate } from './dates.ts'
 import { registerHelp } from './help/index.ts'
 import { registerDispatcher } from './http/dispatch.ts'
-import { installErrorReplies } from './http/errors.ts'
+import { frameworkErrorReplies, installErrorReplies } from './http/errors.ts'
 import { failure } from './http/replies.ts'
 import { registerRateLimits } from './http/rate-limit.ts'
+import { registerSecurityHeaders } from './http/security-headers.ts'
 import { hasBuiltApp, registerBuiltApp } from './http/static-app.ts'
 import { readSettings, type Settings } from './settings.ts'
 import { registerPictureFiles } from './uploads.ts'
@@ -60,7 +61,7 @@ export async function createServer(options: ServerOptions): Promise<Server> {
   const db = openStore(path.join(settings.dataDir, 'lorvane.db'))
   // today() in SQL is the backend's own clock, so queries and tests agree on what has expired.
   db.function('today', { deterministic: false }, () => localDate(now()))
-  const app = Fastify({ logger: false, bodyLimit: JSON_BODY_LIMIT })
+  const app = Fastify({ logger: false, bodyLimit: JSON_BODY_LIMIT, frameworkErrors: frameworkErrorReplies })
   app.addHook('onClose', async () => {
     if (db.open) db.close()
   })
@@ -73,6 +74,7 @@ export async function createServer(options: ServerOptions): Promise<Server> {
     if (log) app.addHook('onResponse', async (request, reply) => log(`${request.method} ${pathOf(request.raw.url)} ${reply.statusCode}`))
 
     installErrorReplies(app)
+    await registerSecurityHeaders(app)
     app.setNotFoundHandler((request, reply) => {
       const where = pathOf(request.raw.url)
       if ((where === '/' || where === '/index.html') && !hasBuiltApp(settings.distDir)) {

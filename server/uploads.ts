@@ -5,6 +5,7 @@ import { stat, writeFile } from 'node:fs/promises'
 import path from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { notFound } from './http/errors.ts'
+import { PICTURE_POLICY } from './http/security-headers.ts'
 
 export const MAX_PICTURE_BYTES = 5 * 1024 * 1024
 
@@ -52,6 +53,8 @@ export function registerPictureFiles(app: FastifyInstance, dir: string): void {
       .header('content-length', info.size)
       .header('cache-control', 'public, max-age=31536000, immutable')
       .header('x-content-type-options', 'nosniff')
+      .header('content-disposition', 'inline')
+      .header('content-security-policy', PICTURE_POLICY)
       .send(createReadStream(file))
   })
 }

@@ -4,7 +4,7 @@ import { page, type Page } from '../http/replies.ts'
 import { pageRequest } from '../http/paging.ts'
 import { endSignIns } from '../http/auth.ts'
 import { hashPassword, verifyPassword } from '../passwords.ts'
-import { FieldRefusal, text, type FieldReader } from '../http/fields.ts'
+import { FieldRefusal, idText, text, type FieldReader } from '../http/fields.ts'
 import { action, defineController, type SignedCall } from './define.ts'
 
 /** The saves here answer with the empty text when done, else with the message to show. */
@@ -58,7 +58,7 @@ const accountText = text({ max: 20, tooLong: NOT_OWN_ACCOUNT, malformed: NOT_OWN
 
 /** The app names the user; only the signed-in user's own password may change. */
 const ownAccount: FieldReader<number> = (value, context) => {
-  if (context.auth === undefined || accountText(value, context) !== String(context.auth.userId)) throw new FieldRefusal(NOT_OWN_ACCOUNT)
+  if (context.auth === undefined || accountText(idText(value), context) !== String(context.auth.userId)) throw new FieldRefusal(NOT_OWN_ACCOUNT)
   return context.auth.userId
 }
 

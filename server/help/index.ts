@@ -1,6 +1,7 @@
 // The help page the app opens in a web view. Self-contained: no scripts, fonts or images.
 import { readFileSync } from 'node:fs'
 import type { FastifyInstance } from 'fastify'
+import { HELP_PAGE_POLICY } from '../http/security-headers.ts'
 import type { Settings } from '../settings.ts'
 
 const TEMPLATE = readFileSync(new URL('./helper.html', import.meta.url), 'utf8')
@@ -23,6 +24,6 @@ export function helpPage(settings: Settings): string {
 export function registerHelp(app: FastifyInstance, settings: Settings): void {
   const page = helpPage(settings)
   app.get('/WeChat/Helper', (_request, reply) =>
-    reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(page),
+    reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').header('content-security-policy', HELP_PAGE_POLICY).send(page),
   )
 }

@@ -2,7 +2,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { CurrentUser } from '../../src/common/types.ts'
 import { action, defineController, refuseDemo, type Call } from '../controllers/define.ts'
 import { controllers } from '../controllers/index.ts'
+import { getSignHeader } from '../../src/common/sign.ts'
 import { DEMO, OTHER, startTestServer, type TestServer } from '../test/harness.ts'
+import { BODY_DEPTH_MAX } from './dispatch.ts'
 import { cents, flag, text } from './fields.ts'
 import { failure, SUCCESS } from './replies.ts'
 
@@ -150,6 +152,51 @@ describe('declared input', () => {
   it('checks the token before the fields', async () => {
     const reply = await inject('POST', '/api/Probe/Checked', JSON.stringify({}))
     expect(reply.statusCode).toBe(401)
+  })
+})
+
+describe('nesting', () => {
+  let owner: CurrentUser
+  beforeAll(async () => {
+    owner = await server.login(OTHER.shopNo, OTHER.userNo, OTHER.password)
+  })
+
+  /** A field holding lists inside lists, so the body has `levels` levels, itself included. */
+  const nestedBody = (levels: number) => `{"list":${'['.repeat(levels - 1)}1${']'.repeat(levels - 1)}}`
+
+  it('takes a signed body at the bound', async () => {
+    const list = JSON.parse(nestedBody(BODY_DEPTH_MAX)).list
+    expect((await server.signedPost(owner, 'Probe/Maybe', { list })).body).toBe('success')
+  })
+
+  it.each([BODY_DEPTH_MAX + 1, 20_000])('refuses a body of %i levels with 400 before its signature is checked', async (levels) => {
+    const headers = getSignHeader({ url: 'Probe/Maybe', data: {} }, owner, server.clock.ms)
+    const reply = await server.app.inject({ method: 'POST', url: '/api/Probe/Maybe', headers: { 'content-type': 'application/json', ...headers }, payload: nestedBody(levels) })
+    expect([reply.statusCode, reply.json()]).toEqual([400, { isError: true, msg: '请求数据层级过深' }])
+  })
+})
+
+describe('odd ids', () => {
+  let owner: CurrentUser
+  beforeAll(async () => {
+    owner = await server.login(OTHER.shopNo, OTHER.userNo, OTHER.password)
+  })
+  const ODD_IDS: unknown[] = [{}, true, [1], { toString: 'x' }, 1.5, -1]
+
+  it.each(ODD_IDS)('a save given the id %j answers 400 and creates nothing', async (ID) => {
+    const count = () => server.db.prepare('SELECT count(*) FROM pay_methods').pluck().get()
+    const before = count()
+    const reply = await server.signedPost(owner, 'BusinessSetup/SavePaySetup', { ID, F_Name: '新方式', F_REMARK: '', F_IsDefault: false })
+    expect([reply.statusCode, reply.json()]).toEqual([400, { isError: true, msg: '记录编号格式不正确' }])
+    expect(count()).toBe(before)
+  })
+
+  it.each(ODD_IDS)('a password change given the id %j answers 400 and changes nothing', async (ID) => {
+    const hash = () => server.db.prepare('SELECT password_hash FROM users WHERE id = ?').pluck().get(owner.UserID)
+    const before = hash()
+    const reply = await server.signedPost(owner, 'My/SaveChangePassword', { ID, oldpassword: OTHER.password, F_Password: 'n3w-pass' })
+    expect([reply.statusCode, reply.json()]).toEqual([400, { isError: true, msg: '记录编号格式不正确' }])
+    expect(hash()).toBe(before)
   })
 })
 

@@ -39,10 +39,27 @@ function isPlainObject(value: unknown): value is Fields {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
+/** Levels of lists and objects a body may hold, itself included: well past what the app's own bodies use. */
+export const BODY_DEPTH_MAX = 8
+
+/** Whether the value nests lists and objects deeper than `max` levels; walked without recursion. */
+function nestsDeeperThan(value: unknown, max: number): boolean {
+  const pending: Array<[unknown, number]> = [[value, 1]]
+  for (let next = pending.pop(); next !== undefined; next = pending.pop()) {
+    const [item, depth] = next
+    if (typeof item !== 'object' || item === null) continue
+    if (depth > max) return true
+    for (const inner of Object.values(item)) pending.push([inner, depth + 1])
+  }
+  return false
+}
+
 function bodyFields(request: FastifyRequest): Fields | undefined {
   // A multipart body is read by its handler as a stream, not here.
   if (request.body === undefined || request.isMultipart()) return undefined
   if (!isPlainObject(request.body)) throw badRequest('请求数据格式错误')
+  // Checked before the signature, whose text is made over every level of the body.
+  if (nestsDeeperThan(request.body, BODY_DEPTH_MAX)) throw badRequest('请求数据层级过深')
   return request.body
 }
 

@@ -2,6 +2,7 @@
 // about the code (stack, SQL, file paths) ever reaches a reply.
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { failure } from './replies.ts'
+import { EARLY_REFUSAL_HEADERS } from './security-headers.ts'
 
 export class ApiError extends Error {
   constructor(
@@ -40,9 +41,27 @@ function describe(error: unknown): { status: number; msg: string } {
   }
 }
 
+function sendFailure(reply: FastifyReply, status: number, msg: string) {
+  return reply.code(status).type('application/json; charset=utf-8').send(failure(msg))
+}
+
 export function installErrorReplies(app: FastifyInstance): void {
   app.setErrorHandler((error: unknown, _request: FastifyRequest, reply: FastifyReply) => {
     const { status, msg } = describe(error)
-    return reply.code(status).type('application/json; charset=utf-8').send(failure(msg))
+    return sendFailure(reply, status, msg)
   })
+}
+
+const FRAMEWORK_REFUSALS: Partial<Record<string, { status: number; msg: string }>> = {
+  FST_ERR_BAD_URL: { status: 400, msg: '请求地址无效' },
+}
+
+/**
+ * The framework's own refusals before any route is found (an address that does not
+ * percent-decode, say). Given as the `frameworkErrors` option, so
+ * these too leave in the one shape, without echoing the address.
+ */
+export function frameworkErrorReplies(error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
+  const { status, msg } = FRAMEWORK_REFUSALS[error.code] ?? describe(error)
+  void sendFailure(reply.headers(EARLY_REFUSAL_HEADERS), status, msg)
 }

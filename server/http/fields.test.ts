@@ -171,6 +171,29 @@ describe('ids', () => {
     expect(outcome(edited, value)).toEqual(expected)
   })
 
+  // A plain ApiError, not a FieldRefusal, so an action's own refusal shape cannot turn it into a 200.
+  it.each<unknown>([{}, true, [1], { toString: 'x' }, 1.5, -1, Number.NaN, 2 ** 60])('both readers refuse the id %j with a plain 400', (value) => {
+    for (const reader of [edited, editedId({ gone: '记录不存在', zeroIsNew: true }), deleted]) {
+      let refusal: unknown
+      try {
+        reader(value, context)
+      } catch (error) {
+        refusal = error
+      }
+      expect(refusal).toBeInstanceOf(ApiError)
+      expect(refusal).not.toBeInstanceOf(FieldRefusal)
+      expect(refusal).toMatchObject({ status: 400, message: '记录编号格式不正确' })
+    }
+  })
+
+  it.each([
+    [7, 7],
+    [0, undefined],
+    [null, undefined],
+  ] as const)('editedId where 0 is new takes the JSON number %j as %j', (value, expected) => {
+    expect(outcome(editedId({ gone: '记录不存在', zeroIsNew: true }), value)).toEqual(expected)
+  })
+
   const keys = keyList({ malformed: '格式不正确', max: 3, none: '0' })
   it.each([
     ['1;2', [1, 2]],

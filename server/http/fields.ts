@@ -237,6 +237,20 @@ export interface RecordIdRule {
   ownedIn?: OwnedTable
 }
 
+const ID_MALFORMED = '记录编号格式不正确'
+
+/**
+ * An id as sent, as text: nothing is '', a JSON number must be whole and not negative, text
+ * is kept for the reader to judge. A list, an object, true or 1.5 is no id at all: 400, in
+ * every action's plain error shape, so an odd id never reads as a new record.
+ */
+export function idText(value: unknown): string {
+  if (value === undefined || value === null) return ''
+  if (typeof value === 'string') return value.trim()
+  if (typeof value === 'number' && Number.isSafeInteger(value) && value >= 0) return String(value)
+  throw new ApiError(400, ID_MALFORMED)
+}
+
 function positiveId(read: string | undefined): number | undefined {
   return read !== undefined && /^\d{1,15}$/.test(read) && Number(read) > 0 ? Number(read) : undefined
 }
@@ -245,11 +259,11 @@ function positiveId(read: string | undefined): number | undefined {
 export function recordId(rule: RecordIdRule): FieldReader<number> {
   const gone = rule.gone ?? rule.missing
   return (value, { db, auth }) => {
-    if (isAbsent(value)) throw refuse(rule.missing)
-    const read = scalarText(value)?.trim()
+    const read = idText(value)
+    if (read === '') throw refuse(rule.missing)
     const id = positiveId(read)
     if (id === undefined) {
-      if (rule.notNumberIsMissing && (read === undefined || !/^-?\d+$/.test(read))) throw refuse(rule.missing)
+      if (rule.notNumberIsMissing && !/^-?\d+$/.test(read)) throw refuse(rule.missing)
       throw refuse(gone, 404)
     }
     if (rule.ownedIn !== undefined) {
@@ -265,9 +279,8 @@ export function recordId(rule: RecordIdRule): FieldReader<number> {
 /** The record being edited: nothing sent (or 0 where `zeroIsNew`) is a new one; else a positive whole number. */
 export function editedId(rule: { gone: string; zeroIsNew?: boolean }): FieldReader<number | undefined> {
   return (value) => {
-    if (isAbsent(value)) return undefined
-    const read = scalarText(value)?.trim()
-    if (rule.zeroIsNew && read === '0') return undefined
+    const read = idText(value)
+    if (read === '' || (rule.zeroIsNew && read === '0')) return undefined
     const id = positiveId(read)
     if (id === undefined) throw refuse(rule.gone, 404)
     return id
