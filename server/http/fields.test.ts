@@ -137,17 +137,17 @@ describe('ids', () => {
     [undefined, [400, '请指定记录']],
     ['', [400, '请指定记录']],
     ['0', [404, '记录不存在']],
-    ['-3', [404, '记录不存在']],
-    ['1 OR 1=1', [404, '记录不存在']],
-    ['1.5', [404, '记录不存在']],
+    ['-3', [400, '请指定记录']],
+    ['1 OR 1=1', [400, '请指定记录']],
+    ['1.5', [400, '请指定记录']],
   ] as const)('recordId %j is %j', (value, expected) => {
     expect(outcome(deleted, value)).toEqual(expected)
   })
 
-  it('counts text that is no number as nothing sent when told to', () => {
-    const id = recordId({ missing: '请指定记录', gone: '记录不存在', notNumberIsMissing: true })
+  it('counts text that is no whole number as nothing sent', () => {
+    const id = recordId({ missing: '请指定记录', gone: '记录不存在' })
     expect(outcome(id, 'x')).toEqual([400, '请指定记录'])
-    expect(outcome(id, '-1')).toEqual([404, '记录不存在'])
+    expect(outcome(id, '-1')).toEqual([400, '请指定记录'])
   })
 
   it("confirms the row is the token's shop's", () => {
@@ -166,7 +166,8 @@ describe('ids', () => {
     ['', undefined],
     ['5', 5],
     ['0', [404, '记录不存在']],
-    ['abc', [404, '记录不存在']],
+    ['abc', [400, '记录不存在']],
+    ['-2', [400, '记录不存在']],
   ] as const)('editedId %j is %j', (value, expected) => {
     expect(outcome(edited, value)).toEqual(expected)
   })

@@ -227,12 +227,10 @@ const OWNED_TABLES = {
 export type OwnedTable = keyof typeof OWNED_TABLES
 
 export interface RecordIdRule {
-  /** Nothing sent: 400. */
+  /** Nothing sent, or text that is no whole number: 400. */
   missing: string
   /** A value that names no record: 404. Defaults to the missing message. */
   gone?: string
-  /** Text that is no number at all counts as nothing sent (400) rather than as no record (404). */
-  notNumberIsMissing?: boolean
   /** The row must belong to the token's shop, or head shop, as the table is kept; else 404. */
   ownedIn?: OwnedTable
 }
@@ -242,7 +240,8 @@ const ID_MALFORMED = '记录编号格式不正确'
 /**
  * An id as sent, as text: nothing is '', a JSON number must be whole and not negative, text
  * is kept for the reader to judge. A list, an object, true or 1.5 is no id at all: 400, in
- * every action's plain error shape, so an odd id never reads as a new record.
+ * every action's plain error shape, so an odd id never reads as a new record. The readers
+ * below refuse text that is not a whole number with 400 too.
  */
 export function idText(value: unknown): string {
   if (value === undefined || value === null) return ''
@@ -261,11 +260,9 @@ export function recordId(rule: RecordIdRule): FieldReader<number> {
   return (value, { db, auth }) => {
     const read = idText(value)
     if (read === '') throw refuse(rule.missing)
+    if (!/^\d+$/.test(read)) throw refuse(rule.missing)
     const id = positiveId(read)
-    if (id === undefined) {
-      if (rule.notNumberIsMissing && !/^-?\d+$/.test(read)) throw refuse(rule.missing)
-      throw refuse(gone, 404)
-    }
+    if (id === undefined) throw refuse(gone, 404)
     if (rule.ownedIn !== undefined) {
       if (!auth) throw new Error(`${rule.ownedIn} ownership needs a signed action`)
       const column = OWNED_TABLES[rule.ownedIn]
@@ -281,6 +278,7 @@ export function editedId(rule: { gone: string; zeroIsNew?: boolean }): FieldRead
   return (value) => {
     const read = idText(value)
     if (read === '' || (rule.zeroIsNew && read === '0')) return undefined
+    if (!/^\d+$/.test(read)) throw refuse(rule.gone)
     const id = positiveId(read)
     if (id === undefined) throw refuse(rule.gone, 404)
     return id

@@ -22,7 +22,7 @@ const GONE = '记录不存在或已删除'
 // The settings pages name the field in the refusal.
 const namedFlag = (name: string) => flag({ invalid: `${name} 应为 true 或 false` })
 const editedRecord = editedId({ gone: GONE })
-const deletedInput = { objid: recordId({ missing: '请指定要删除的记录', gone: GONE, notNumberIsMissing: true }) }
+const deletedInput = { objid: recordId({ missing: '请指定要删除的记录', gone: GONE }) }
 type DeletedCall = SignedCall<typeof deletedInput>
 
 function deleted(changes: number): { isError: false; msg: string } {

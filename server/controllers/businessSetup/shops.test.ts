@@ -85,7 +85,7 @@ describe('shop saves', () => {
     ['the demo account editing its shop', () => demo, () => ({ ...EDIT, ID: owner.UserShopID }), refused(403, '体验账户不能操作')],
     ['the demo account adding a branch', () => demo, () => EDIT, refused(403, '体验账户不能操作')],
     ['another head shop editing this one', () => other, () => ({ ...EDIT, ID: owner.UserShopID }), refused(404, '店铺不存在或已删除')],
-    ['an id that is no number', () => owner, () => ({ ...EDIT, ID: '1 OR 1=1' }), refused(404, '店铺不存在或已删除')],
+    ['an id that is no number', () => owner, () => ({ ...EDIT, ID: '1 OR 1=1' }), refused(400, '店铺不存在或已删除')],
     ['an empty name', () => owner, () => ({ ...EDIT, F_Name: ' ', ID: owner.UserShopID }), refused(400, '店铺名称不能为空')],
     ['no region', () => owner, () => ({ ...EDIT, F_Province: '', ID: owner.UserShopID }), refused(400, '请选择省市区')],
     ['a name too long', () => owner, () => ({ ...EDIT, F_Name: '店'.repeat(51) }), refused(400, '店铺名称不能超过50个字符')],

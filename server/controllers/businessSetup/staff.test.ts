@@ -88,7 +88,7 @@ describe('employees', () => {
     const before = snapshot()
     const theirs = String(server.db.prepare("SELECT id FROM employees WHERE emp_no = 'Q01'").pluck().get())
     expect(await post(owner, 'BusinessSetup/DeleteUserMng', { objid: theirs })).toEqual(refused(404, '员工不存在或已删除'))
-    expect(await post(owner, 'BusinessSetup/DeleteUserMng', { objid: 'x' })).toEqual(refused(404, '员工不存在或已删除'))
+    expect(await post(owner, 'BusinessSetup/DeleteUserMng', { objid: 'x' })).toEqual(refused(400, '员工不存在或已删除'))
     expect(snapshot()).toEqual(before)
   })
 })

@@ -113,8 +113,12 @@ describe('Customer/SaveCustomer and GetSingleCustomer', () => {
     expect((await single(other, id)).json()).toMatchObject({ name: '别店会员' })
   })
 
-  it.each(['abc', '1 OR 1=1', '0', '-1', ''])('answers 404 for the member id %j', async (id) => {
+  it.each(['0', ''])('answers 404 for the member id %j', async (id) => {
     expect((await single(owner, id)).statusCode).toBe(404)
+  })
+
+  it.each(['abc', '1 OR 1=1', '-1'])('answers 400 for the member id %j, which is no whole number', async (id) => {
+    expect((await single(owner, id)).statusCode).toBe(400)
   })
 })
 
