@@ -1,17 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFinished } from 'vitest'
-import type { CurrentUser } from '../../src/common/types.ts'
+import { beforeEach, describe, expect, it, onTestFinished } from 'vitest'
 import { localDate } from '../dates.ts'
-import { startWithSeededUsers } from '../test/seeded-users.ts'
-import type { TestServer } from '../test/harness.ts'
+import { seededServer } from '../test/seeded-users.ts'
 
-let server: TestServer
-let owner: CurrentUser
-let other: CurrentUser
-
-beforeAll(async () => {
-  ;({ server, owner, other } = await startWithSeededUsers())
-})
-afterAll(() => server.close())
+const { server, owner, other } = await seededServer()
 
 const DAY_MS = 86_400_000
 const one = <T>(sql: string, ...args: unknown[]) => server.db.prepare(sql).get(...args) as T

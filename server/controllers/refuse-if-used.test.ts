@@ -1,18 +1,10 @@
 // Every delete of a row that other rows still name answers 409 with its message and keeps
 // the row. A table that names each kind of record stands in for the sales, movements and
 // documents that will.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { CurrentUser } from '../../src/common/types.ts'
-import { OWNER, startTestServer, type TestServer } from '../test/harness.ts'
+import { describe, expect, it } from 'vitest'
+import { seededServer } from '../test/seeded-users.ts'
 
-let server: TestServer
-let owner: CurrentUser
-
-beforeAll(async () => {
-  server = await startTestServer()
-  owner = await server.login('10001', OWNER.userNo, OWNER.password)
-})
-afterAll(() => server.close())
+const { server, owner } = await seededServer()
 
 function insert(sql: string, ...values: unknown[]): number {
   return Number(server.db.prepare(sql).run(...values).lastInsertRowid)

@@ -1,16 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { CurrentUser } from '../../src/common/types.ts'
+import { describe, expect, it } from 'vitest'
 import { dayOf } from '../db/day-figures.ts'
-import { DEMO, OWNER, startTestServer, type TestServer } from '../test/harness.ts'
+import { DEMO } from '../test/harness.ts'
+import { seededServer } from '../test/seeded-users.ts'
 
-let server: TestServer
-let owner: CurrentUser
-
-beforeAll(async () => {
-  server = await startTestServer()
-  owner = await server.login('10001', OWNER.userNo, OWNER.password)
-})
-afterAll(() => server.close())
+const { server, owner } = await seededServer()
 
 describe('Navigate/GetTodaySumInfo', () => {
   it('answers every figure as a number, all 0 while the shop has taken nothing', async () => {

@@ -1,17 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { CurrentUser } from '../../src/common/types.ts'
-import type { TestServer } from '../test/harness.ts'
-import { startWithSeededUsers } from '../test/seeded-users.ts'
+import { describe, expect, it } from 'vitest'
+import { seededServer } from '../test/seeded-users.ts'
 import { changeBalance, changePoints, type MovementSource } from './member-ledger.ts'
 
-let server: TestServer
-let owner: CurrentUser
-let other: CurrentUser
-
-beforeAll(async () => {
-  ;({ server, owner, other } = await startWithSeededUsers())
-})
-afterAll(() => server.close())
+const { server, owner, other } = await seededServer()
 
 const memberOf = (cardNo: string) => server.db.prepare('SELECT id, shop_id AS shopId FROM members WHERE card_no = ?').get(cardNo) as { id: number; shopId: number }
 const holdings = (id: number) => server.db.prepare('SELECT balance_cents, points FROM members WHERE id = ?').get(id) as { balance_cents: number; points: number }

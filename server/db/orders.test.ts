@@ -1,18 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest'
-import type { CurrentUser } from '../../src/common/types.ts'
+import { describe, expect, it, onTestFinished } from 'vitest'
 import { localDate } from '../dates.ts'
-import type { TestServer } from '../test/harness.ts'
-import { startWithSeededUsers } from '../test/seeded-users.ts'
+import { seededServer } from '../test/seeded-users.ts'
 import { placeOrder, type OrderInput } from './orders.ts'
 
-let server: TestServer
-let owner: CurrentUser
-let other: CurrentUser
-
-beforeAll(async () => {
-  ;({ server, owner, other } = await startWithSeededUsers())
-})
-afterAll(() => server.close())
+const { server, owner, other } = await seededServer()
 
 const one = <T>(sql: string, ...args: unknown[]) => server.db.prepare(sql).get(...args) as T
 const memberId = (cardNo: string) => one<{ id: number }>('SELECT id FROM members WHERE card_no = ?', cardNo).id

@@ -1,16 +1,8 @@
 import { createHash } from 'node:crypto'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { CurrentUser } from '../../src/common/types.ts'
-import type { TestServer } from '../test/harness.ts'
-import { startWithSeededUsers } from '../test/seeded-users.ts'
+import { describe, expect, it } from 'vitest'
+import { seededServer } from '../test/seeded-users.ts'
 
-let server: TestServer
-let owner: CurrentUser
-
-beforeAll(async () => {
-  ;({ server, owner } = await startWithSeededUsers())
-})
-afterAll(() => server.close())
+const { server, owner } = await seededServer()
 
 const one = <T>(sql: string, ...args: unknown[]) => server.db.prepare(sql).get(...args) as T
 const memberId = (cardNo: string) => one<{ id: number }>('SELECT id FROM members WHERE card_no = ? AND shop_id = 1', cardNo).id

@@ -1,5 +1,6 @@
 // The seeded callers the setup tests sign in as, and the shapes their replies are checked in.
 import type { LightMyRequestResponse } from 'fastify'
+import { afterAll } from 'vitest'
 import type { CurrentUser } from '../../src/common/types.ts'
 import { DEMO, OTHER, OWNER, startTestServer, type TestServer } from './harness.ts'
 
@@ -28,6 +29,16 @@ export async function startWithSeededUsers(): Promise<SeededUsers> {
     branch: await server.login('10002', OWNER.userNo, OWNER.password),
     other: await server.login(OTHER.shopNo, OTHER.userNo, OTHER.password),
   }
+}
+
+/**
+ * For a test file, awaited at its top: a fresh backend with every seeded caller signed in,
+ * closed once the file's tests have run.
+ */
+export async function seededServer(): Promise<SeededUsers> {
+  const seeded = await startWithSeededUsers()
+  afterAll(() => seeded.server.close())
+  return seeded
 }
 
 /** A reply as status and body: parsed JSON where it says it is JSON, the text otherwise. */

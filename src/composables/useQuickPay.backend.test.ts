@@ -2,20 +2,13 @@
 // The app's quick sales against the backend's checks of their figures: each sale is worked
 // out by the form's own rules from the rules and coupons the backend lists, then posted
 // signed, so a check that would refuse a sale the app makes fails here.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { toCents } from '@/common/money'
-import type { CurrentUser, ScoreRule } from '@/common/types'
-import type { TestServer } from '../../server/test/harness.ts'
-import { startWithSeededUsers } from '../../server/test/seeded-users.ts'
+import type { ScoreRule } from '@/common/types'
+import { seededServer } from '../../server/test/seeded-users.ts'
 import { emptyForm, payableOf, saleFields, takeCoupon, takeCustomer, takeScoreRule, type CustomerCoupon } from './useQuickPay'
 
-let server: TestServer
-let owner: CurrentUser
-
-beforeAll(async () => {
-  ;({ server, owner } = await startWithSeededUsers())
-})
-afterAll(() => server.close())
+const { server, owner } = await seededServer()
 
 const one = <T>(sql: string, ...args: unknown[]) => server.db.prepare(sql).get(...args) as T
 const payMethod = (name: string) => one<{ id: number }>("SELECT id FROM pay_methods WHERE name = ? AND head_shop_id = 1", name).id

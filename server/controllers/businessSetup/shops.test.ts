@@ -1,18 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { CurrentUser, Shop } from '../../../src/common/types.ts'
-import { OWNER, type TestServer } from '../../test/harness.ts'
-import { refused, startWithSeededUsers, statusAndBody } from '../../test/seeded-users.ts'
+import { OWNER } from '../../test/harness.ts'
+import { refused, seededServer, statusAndBody } from '../../test/seeded-users.ts'
 
-let server: TestServer
-let owner: CurrentUser
-let demo: CurrentUser
-let branch: CurrentUser
-let other: CurrentUser
-
-beforeAll(async () => {
-  ;({ server, owner, demo, branch, other } = await startWithSeededUsers())
-})
-afterAll(() => server.close())
+const { server, owner, demo, branch, other } = await seededServer()
 
 async function shops(user: CurrentUser): Promise<Shop[]> {
   const reply = await server.signedGet(user, `BusinessSetup/GetShopMng?t=${Math.random()}`, { shopID: user.UserShopID })

@@ -1,18 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { CurrentUser, Employee } from '../../../src/common/types.ts'
-import type { TestServer } from '../../test/harness.ts'
-import { refused, startWithSeededUsers, statusAndBody } from '../../test/seeded-users.ts'
+import { refused, seededServer, statusAndBody } from '../../test/seeded-users.ts'
 
-let server: TestServer
-let owner: CurrentUser
-let demo: CurrentUser
-let branch: CurrentUser
-let other: CurrentUser
-
-beforeAll(async () => {
-  ;({ server, owner, demo, branch, other } = await startWithSeededUsers())
-})
-afterAll(() => server.close())
+const { server, owner, demo, branch, other } = await seededServer()
 
 async function employees(user: CurrentUser, data: Record<string, unknown> = {}): Promise<Employee[]> {
   const reply = await server.signedGet(user, 'BusinessSetup/GetUserMng', data)

@@ -1,18 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { CurrentUser } from '../../../src/common/types.ts'
 import { DEMO_MEMBER_CARD_NO, DEMO_MEMBER_OPEN_ID, SECOND_MEMBER_OPEN_ID } from '../../db/seed-open-ids.ts'
-import { OTHER, OWNER, startTestServer, type TestServer } from '../../test/harness.ts'
+import { seededServer } from '../../test/seeded-users.ts'
 
-let server: TestServer
-let owner: CurrentUser
-let other: CurrentUser
-
-beforeAll(async () => {
-  server = await startTestServer()
-  owner = await server.login('10001', OWNER.userNo, OWNER.password)
-  other = await server.login(OTHER.shopNo, OTHER.userNo, OTHER.password)
-})
-afterAll(() => server.close())
+const { server, owner, other } = await seededServer()
 
 async function lookUp(user: CurrentUser, openId: string, extra: Record<string, unknown> = {}) {
   const reply = await server.signedGet(user, 'Customer/GetUserInfosByShopID', { openId, shopID: user.UserShopID, ...extra })
