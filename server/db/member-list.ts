@@ -4,9 +4,10 @@
 import { localDateTime } from '../dates.ts'
 import { badRequest } from '../http/errors.ts'
 import type { PageRequest } from '../http/paging.ts'
-import { toHundredths } from './member-ledger.ts'
+import { toHundredths, type OrderKind } from './member-ledger.ts'
 import { MEMBER_COLUMNS, memberRecord, type MemberRecord, type MemberRow } from './member-record.ts'
 import type { Store } from './open.ts'
+import { prepared } from './statements.ts'
 
 const DAY_MS = 24 * 60 * 60 * 1000
 const LONGEST_WHERE = 200
@@ -16,14 +17,22 @@ export const GOOD_MEMBER_BALANCE_CENTS = 100_000
 export const GOOD_MEMBER_POINTS = 1000
 
 // What counts as a visit: every sale and card use; a recharge alone is no consumption.
-const SALE_KINDS = `('quick', 'goods', 'count_card', 'time_card')`
+const VISIT_KINDS: ReadonlySet<OrderKind> = new Set<OrderKind>(['quick', 'goods', 'count_card', 'time_card'])
+
+/**
+ * Keeps the member's last visit on their row, called in the transaction that writes the order.
+ * Only an order of the member's own shop counts, as the list has always shown it.
+ */
+export function recordVisit(db: Store, visit: { shopId: number; memberId: number; kind: OrderKind; at: number }): void {
+  if (!VISIT_KINDS.has(visit.kind)) return
+  prepared(db, 'UPDATE members SET last_visit_at = MAX(COALESCE(last_visit_at, @at), @at) WHERE id = @memberId AND shop_id = @shopId').run(visit)
+}
 
 type Filter = (now: number) => { sql: string; params: Record<string, unknown> }
 
 function noSaleSince(days: number): Filter {
   return (now) => ({
-    sql: `NOT EXISTS (SELECT 1 FROM orders o WHERE o.member_id = m.id AND o.shop_id = m.shop_id
-            AND o.kind IN ${SALE_KINDS} AND o.created_at >= @since)`,
+    sql: '(m.last_visit_at IS NULL OR m.last_visit_at < @since)',
     params: { since: now - days * DAY_MS },
   })
 }
@@ -46,35 +55,25 @@ export function birthdayWindow(now: number): string[] {
   return days
 }
 
-// A filter code that needs the sales table answers as if no member had a sale while the
-// table is not there yet.
-const FILTERS: Readonly<Record<string, { filter: Filter; needsOrders?: boolean }>> = {
-  '1': {
-    filter: (now) => ({
-      sql: `length(m.birthday) = 10 AND substr(m.birthday, 6, 5) IN (SELECT value FROM json_each(@birthdays))`,
-      params: { birthdays: JSON.stringify(birthdayWindow(now)) },
-    }),
-  },
-  '2': {
-    filter: () => ({
-      sql: '(m.balance_cents >= @goodBalance OR m.points >= @goodPoints)',
-      params: { goodBalance: GOOD_MEMBER_BALANCE_CENTS, goodPoints: toHundredths(GOOD_MEMBER_POINTS) },
-    }),
-  },
-  '3': { filter: noSaleSince(30), needsOrders: true },
-  '4': { filter: noSaleSince(90), needsOrders: true },
-  '5': { filter: noSaleSince(180), needsOrders: true },
+const FILTERS: Readonly<Record<string, Filter>> = {
+  '1': (now) => ({
+    sql: `length(m.birthday) = 10 AND substr(m.birthday, 6, 5) IN (SELECT value FROM json_each(@birthdays))`,
+    params: { birthdays: JSON.stringify(birthdayWindow(now)) },
+  }),
+  '2': () => ({
+    sql: '(m.balance_cents >= @goodBalance OR m.points >= @goodPoints)',
+    params: { goodBalance: GOOD_MEMBER_BALANCE_CENTS, goodPoints: toHundredths(GOOD_MEMBER_POINTS) },
+  }),
+  '3': noSaleSince(30),
+  '4': noSaleSince(90),
+  '5': noSaleSince(180),
 }
 
-const LAST_VISIT = (withOrders: boolean) =>
-  withOrders
-    ? `(SELECT MAX(o.created_at) FROM orders o WHERE o.member_id = m.id AND o.shop_id = m.shop_id AND o.kind IN ${SALE_KINDS})`
-    : 'NULL'
-
-const SORTS: Readonly<Record<string, (withOrders: boolean) => string>> = {
+// Each order is one the members' indexes keep, so a page is read in order without a sort.
+const SORTS: Readonly<Record<string, string>> = {
   // Members never seen since joining sort by when they joined, after those seen later.
-  F_UpdateDate: () => 'COALESCE(last_visit, m.created_at) DESC, m.id DESC',
-  CREATE_TIME: () => 'm.created_at DESC, m.id DESC',
+  F_UpdateDate: 'COALESCE(m.last_visit_at, m.created_at) DESC, m.id DESC',
+  CREATE_TIME: 'm.created_at DESC, m.id DESC',
 }
 
 export interface MemberQuery {
@@ -115,12 +114,25 @@ export function parseWhere(where: string): MemberQuery {
   return { text: '', single, sort, level }
 }
 
-function hasTable(db: Store, name: string): boolean {
-  return db.prepare(`SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?`).get(name) !== undefined
-}
-
 const escapeLike = (text: string) => text.replace(/[\\%_]/g, (c) => '\\' + c)
 
+// Trigrams answer a text of three characters or more; a shorter one is looked for by reading
+// the shop's members. Either way the same condition decides, so both find what it matches.
+const SHORTEST_INDEXED_TEXT = 3
+
+function textCondition(text: string, params: Record<string, unknown>): string {
+  // A scanned code is a card number or a WeChat binding; a typed text is part of a name or phone.
+  const matches = `(m.name LIKE @like ESCAPE '\\' OR m.phone LIKE @like ESCAPE '\\' OR m.card_no = @text OR (m.open_id <> '' AND m.open_id = @text))`
+  params.like = `%${escapeLike(text)}%`
+  params.text = text
+  if ([...text].length < SHORTEST_INDEXED_TEXT) return matches
+  // The text is one quoted phrase: its quotes doubled, nothing in it read as query syntax.
+  params.phrase = `"${text.replaceAll('"', '""')}"`
+  return `m.id IN (SELECT rowid FROM member_search WHERE member_search MATCH @phrase
+      UNION ALL SELECT id FROM members WHERE shop_id = @shopId AND card_no = @text
+      UNION ALL SELECT id FROM members WHERE shop_id = @shopId AND open_id = @text AND open_id <> '')
+    AND ${matches}`
+}
 
 export interface MemberPage {
   total: number
@@ -128,39 +140,32 @@ export interface MemberPage {
 }
 
 export function listMembers(db: Store, shopId: number, query: MemberQuery, page: PageRequest, now: number): MemberPage {
-  const withOrders = hasTable(db, 'orders')
   const conditions = ['m.shop_id = @shopId']
   const params: Record<string, unknown> = { shopId }
-  if (query.text !== '') {
-    // A scanned code is a card number or a WeChat binding; a typed text is part of a name or phone.
-    conditions.push(`(m.name LIKE @like ESCAPE '\\' OR m.phone LIKE @like ESCAPE '\\' OR m.card_no = @text OR (m.open_id <> '' AND m.open_id = @text))`)
-    params.like = `%${escapeLike(query.text)}%`
-    params.text = query.text
-  }
+  if (query.text !== '') conditions.push(textCondition(query.text, params))
   if (query.level !== '') {
     conditions.push('m.level_name = @level')
     params.level = query.level
   }
   if (query.single !== '') {
-    const { filter, needsOrders } = FILTERS[query.single]
-    if (!needsOrders || withOrders) {
-      const part = filter(now)
-      conditions.push(part.sql)
-      Object.assign(params, part.params)
-    }
+    const part = FILTERS[query.single](now)
+    conditions.push(part.sql)
+    Object.assign(params, part.params)
   }
   const whereSql = conditions.join(' AND ')
-  const total = db.prepare(`SELECT COUNT(*) FROM members m WHERE ${whereSql}`).pluck().get(params) as number
-  const rows = db
-    .prepare(
-      `SELECT ${MEMBER_COLUMNS}, ${LAST_VISIT(withOrders)} AS last_visit FROM members m
-        WHERE ${whereSql}
-        ORDER BY ${SORTS[query.sort](withOrders)}
-        LIMIT @limit OFFSET @offset`,
-    )
-    .all({ ...params, limit: page.size, offset: page.offset }) as Array<MemberRow & { last_visit: number | null }>
+  const total = prepared(db, `SELECT COUNT(*) FROM members m WHERE ${whereSql}`).pluck().get(params) as number
+  // The page's ids first, in order; the counts each row shows are then read for those rows only.
+  const ids = prepared(db, `SELECT m.id FROM members m WHERE ${whereSql} ORDER BY ${SORTS[query.sort]} LIMIT @limit OFFSET @offset`)
+    .pluck()
+    .all({ ...params, limit: page.size, offset: page.offset }) as number[]
+  const rows = prepared(db, `SELECT ${MEMBER_COLUMNS}, m.last_visit_at FROM members m WHERE m.id IN (SELECT value FROM json_each(?))`)
+    .all(JSON.stringify(ids)) as Array<MemberRow & { last_visit_at: number | null }>
+  const byId = new Map(rows.map((row) => [row.id, row]))
   return {
     total,
-    list: rows.map((row) => ({ ...memberRecord(row), updateTime: row.last_visit === null ? '' : localDateTime(row.last_visit) })),
+    list: ids.map((id) => {
+      const row = byId.get(id)!
+      return { ...memberRecord(row), updateTime: row.last_visit_at === null ? '' : localDateTime(row.last_visit_at) }
+    }),
   }
 }

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { CurrentUser } from '../../../src/common/types.ts'
-import { birthdayWindow } from '../../db/member-list.ts'
+import { birthdayWindow, recordVisit } from '../../db/member-list.ts'
+import type { OrderKind } from '../../db/member-ledger.ts'
 import { OTHER, OWNER, startTestServer, type TestServer } from '../../test/harness.ts'
 
 const DAY = 24 * 60 * 60 * 1000
@@ -54,11 +55,16 @@ beforeAll(async () => {
   const recent = add('上周来过', '13500000005', { card: 'Q9005', openId: 'wx-open-5' })
   const twoMonths = add('两月前来过', '13500000006')
   add('100%_纯', '13500000007')
-  const sale = db.prepare(`INSERT INTO orders (shop_id, kind, member_id, total_cents, pay_cents, created_at) VALUES (?, ?, ?, 100, 100, ?)`)
-  sale.run(shopId, 'quick', recent, now - 7 * DAY)
-  sale.run(shopId, 'goods', twoMonths, now - 60 * DAY)
+  // Written as the order writer does: the order row, and the visit it records on the member.
+  const insertOrder = db.prepare(`INSERT INTO orders (shop_id, kind, member_id, total_cents, pay_cents, created_at) VALUES (?, ?, ?, 100, 100, ?)`)
+  const sale = (shopId: number, kind: OrderKind, memberId: number, at: number) => {
+    insertOrder.run(shopId, kind, memberId, at)
+    recordVisit(db, { shopId, memberId, kind, at })
+  }
+  sale(shopId, 'quick', recent, now - 7 * DAY)
+  sale(shopId, 'goods', twoMonths, now - 60 * DAY)
   // A recharge is no visit: the member with only a recharge still counts as not consuming.
-  sale.run(shopId, 'recharge', soon, now - 1 * DAY)
+  sale(shopId, 'recharge', soon, now - 1 * DAY)
 })
 afterAll(() => server.close())
 

@@ -12,6 +12,7 @@ import { sales } from './011-sales.ts'
 import { goodsSoldIndex } from './012-goods-sold-index.ts'
 import { memberLedger } from './013-member-ledger.ts'
 import { signedPosts } from './014-signed-posts.ts'
+import { memberSearch } from './015-member-search.ts'
 
 export interface Migration {
   version: number
@@ -20,4 +21,4 @@ export interface Migration {
   up: string
 }
 
-export const migrations: readonly Migration[] = [init, memberOpenId, pushMessages, noticesAndFeedback, verificationCodes, businessSetup, staffAndRights, printSetups, memberForms, sales, goodsSoldIndex, memberLedger, signedPosts]
+export const migrations: readonly Migration[] = [init, memberOpenId, pushMessages, noticesAndFeedback, verificationCodes, businessSetup, staffAndRights, printSetups, memberForms, sales, goodsSoldIndex, memberLedger, signedPosts, memberSearch]
