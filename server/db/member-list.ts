@@ -28,7 +28,15 @@ export function recordVisit(db: Store, visit: { shopId: number; memberId: number
   prepared(db, 'UPDATE members SET last_visit_at = MAX(COALESCE(last_visit_at, @at), @at) WHERE id = @memberId AND shop_id = @shopId').run(visit)
 }
 
-type Filter = (now: number) => { sql: string; params: Record<string, unknown> }
+// A condition either narrows the rows the shop's indexes read in order, or names the members
+// it can match (`candidates`, ids read from an index of their own) for those rows to be read by id.
+interface Condition {
+  sql: string
+  params: Record<string, unknown>
+  candidates?: boolean
+}
+
+type Filter = (now: number) => Condition
 
 function noSaleSince(days: number): Filter {
   return (now) => ({
@@ -57,12 +65,16 @@ export function birthdayWindow(now: number): string[] {
 
 const FILTERS: Readonly<Record<string, Filter>> = {
   '1': (now) => ({
-    sql: `length(m.birthday) = 10 AND substr(m.birthday, 6, 5) IN (SELECT value FROM json_each(@birthdays))`,
+    sql: `m.id IN (SELECT id FROM members WHERE shop_id = @shopId
+      AND substr(birthday, 6, 5) IN (SELECT value FROM json_each(@birthdays)) AND length(birthday) = 10)`,
     params: { birthdays: JSON.stringify(birthdayWindow(now)) },
+    candidates: true,
   }),
   '2': () => ({
-    sql: '(m.balance_cents >= @goodBalance OR m.points >= @goodPoints)',
+    sql: `m.id IN (SELECT id FROM members WHERE shop_id = @shopId AND balance_cents >= @goodBalance
+      UNION SELECT id FROM members WHERE shop_id = @shopId AND points >= @goodPoints)`,
     params: { goodBalance: GOOD_MEMBER_BALANCE_CENTS, goodPoints: toHundredths(GOOD_MEMBER_POINTS) },
+    candidates: true,
   }),
   '3': noSaleSince(30),
   '4': noSaleSince(90),
@@ -120,18 +132,25 @@ const escapeLike = (text: string) => text.replace(/[\\%_]/g, (c) => '\\' + c)
 // the shop's members. Either way the same condition decides, so both find what it matches.
 const SHORTEST_INDEXED_TEXT = 3
 
-function textCondition(text: string, params: Record<string, unknown>): string {
+function textCondition(text: string): Condition {
   // A scanned code is a card number or a WeChat binding; a typed text is part of a name or phone.
-  const matches = `(m.name LIKE @like ESCAPE '\\' OR m.phone LIKE @like ESCAPE '\\' OR m.card_no = @text OR (m.open_id <> '' AND m.open_id = @text))`
-  params.like = `%${escapeLike(text)}%`
-  params.text = text
-  if ([...text].length < SHORTEST_INDEXED_TEXT) return matches
+  const matches = (row: string) =>
+    `(${row}.name LIKE @like ESCAPE '\\' OR ${row}.phone LIKE @like ESCAPE '\\' OR ${row}.card_no = @text OR (${row}.open_id <> '' AND ${row}.open_id = @text))`
+  const params: Record<string, unknown> = { like: `%${escapeLike(text)}%`, text }
+  if ([...text].length < SHORTEST_INDEXED_TEXT) {
+    return { sql: `m.id IN (SELECT t.id FROM members t INDEXED BY members_by_text WHERE t.shop_id = @shopId AND ${matches('t')})`, params, candidates: true }
+  }
   // The text is one quoted phrase: its quotes doubled, nothing in it read as query syntax.
+  // Trigrams fold case beyond ASCII, as LIKE does not, so the rows found are checked again.
   params.phrase = `"${text.replaceAll('"', '""')}"`
-  return `m.id IN (SELECT rowid FROM member_search WHERE member_search MATCH @phrase
-      UNION ALL SELECT id FROM members WHERE shop_id = @shopId AND card_no = @text
-      UNION ALL SELECT id FROM members WHERE shop_id = @shopId AND open_id = @text AND open_id <> '')
-    AND ${matches}`
+  return {
+    sql: `m.id IN (SELECT rowid FROM member_search WHERE member_search MATCH @phrase
+        UNION ALL SELECT id FROM members WHERE shop_id = @shopId AND card_no = @text
+        UNION ALL SELECT id FROM members WHERE shop_id = @shopId AND open_id = @text AND open_id <> '')
+      AND ${matches('m')}`,
+    params,
+    candidates: true,
+  }
 }
 
 export interface MemberPage {
@@ -140,24 +159,32 @@ export interface MemberPage {
 }
 
 export function listMembers(db: Store, shopId: number, query: MemberQuery, page: PageRequest, now: number): MemberPage {
-  const conditions = ['m.shop_id = @shopId']
-  const params: Record<string, unknown> = { shopId }
-  if (query.text !== '') conditions.push(textCondition(query.text, params))
-  if (query.level !== '') {
-    conditions.push('m.level_name = @level')
-    params.level = query.level
-  }
-  if (query.single !== '') {
-    const part = FILTERS[query.single](now)
-    conditions.push(part.sql)
-    Object.assign(params, part.params)
-  }
+  const chosen: Condition[] = []
+  if (query.text !== '') chosen.push(textCondition(query.text))
+  if (query.level !== '') chosen.push({ sql: 'm.level_name = @level', params: { level: query.level } })
+  if (query.single !== '') chosen.push(FILTERS[query.single](now))
+  // Where candidates are named, the shop is only checked (the unary + keeps its index unused):
+  // reading the few named rows beats reading the whole shop.
+  const shop = chosen.some((c) => c.candidates) ? '+m.shop_id = @shopId' : 'm.shop_id = @shopId'
+  const conditions = [shop, ...chosen.map((c) => c.sql)]
+  const params: Record<string, unknown> = Object.assign({ shopId }, ...chosen.map((c) => c.params))
   const whereSql = conditions.join(' AND ')
-  const total = prepared(db, `SELECT COUNT(*) FROM members m WHERE ${whereSql}`).pluck().get(params) as number
+  const pageParams = { ...params, limit: page.size, offset: page.offset }
+  const orderSql = `ORDER BY ${SORTS[query.sort]} LIMIT @limit OFFSET @offset`
+  const countAll = () => prepared(db, `SELECT COUNT(*) FROM members m WHERE ${whereSql}`).pluck().get(params) as number
+  let total: number
+  let ids: number[]
+  if (chosen.some((c) => c.candidates)) {
+    // The named rows are read once, for the page and its count together.
+    const found = prepared(db, `SELECT m.id, COUNT(*) OVER () AS total FROM members m WHERE ${whereSql} ${orderSql}`).all(pageParams) as Array<{ id: number; total: number }>
+    ids = found.map((row) => row.id)
+    total = found.length > 0 ? found[0].total : page.offset === 0 ? 0 : countAll()
+  } else {
+    // Read in an index's order, the page stops after its rows; the count reads the index alone.
+    total = countAll()
+    ids = prepared(db, `SELECT m.id FROM members m WHERE ${whereSql} ${orderSql}`).pluck().all(pageParams) as number[]
+  }
   // The page's ids first, in order; the counts each row shows are then read for those rows only.
-  const ids = prepared(db, `SELECT m.id FROM members m WHERE ${whereSql} ORDER BY ${SORTS[query.sort]} LIMIT @limit OFFSET @offset`)
-    .pluck()
-    .all({ ...params, limit: page.size, offset: page.offset }) as number[]
   const rows = prepared(db, `SELECT ${MEMBER_COLUMNS}, m.last_visit_at FROM members m WHERE m.id IN (SELECT value FROM json_each(?))`)
     .all(JSON.stringify(ids)) as Array<MemberRow & { last_visit_at: number | null }>
   const byId = new Map(rows.map((row) => [row.id, row]))
