@@ -128,26 +128,31 @@ export function parseWhere(where: string): MemberQuery {
 
 const escapeLike = (text: string) => text.replace(/[\\%_]/g, (c) => '\\' + c)
 
-// Trigrams answer a text of three characters or more; a shorter one is looked for by reading
-// the shop's members. Either way the same condition decides, so both find what it matches.
+// Trigrams answer a text of three characters or more; a shorter one is looked for in the
+// index of names and phones alone, never in the rows.
 const SHORTEST_INDEXED_TEXT = 3
 
+// A scanned code is a card number or a WeChat binding; a typed text is part of a name or phone.
+const NAME_OR_PHONE = `(m.name LIKE @like ESCAPE '\\' OR m.phone LIKE @like ESCAPE '\\')`
+const BY_CODE = `UNION ALL SELECT id FROM members WHERE shop_id = @shopId AND card_no = @text
+  UNION ALL SELECT id FROM members WHERE shop_id = @shopId AND open_id = @text AND open_id <> ''`
+
 function textCondition(text: string): Condition {
-  // A scanned code is a card number or a WeChat binding; a typed text is part of a name or phone.
-  const matches = (row: string) =>
-    `(${row}.name LIKE @like ESCAPE '\\' OR ${row}.phone LIKE @like ESCAPE '\\' OR ${row}.card_no = @text OR (${row}.open_id <> '' AND ${row}.open_id = @text))`
   const params: Record<string, unknown> = { like: `%${escapeLike(text)}%`, text }
   if ([...text].length < SHORTEST_INDEXED_TEXT) {
-    return { sql: `m.id IN (SELECT t.id FROM members t INDEXED BY members_by_text WHERE t.shop_id = @shopId AND ${matches('t')})`, params, candidates: true }
+    // The inner rows are named m as well, for NAME_OR_PHONE to read them.
+    return {
+      sql: `m.id IN (SELECT m.id FROM members m INDEXED BY members_by_name_phone WHERE m.shop_id = @shopId AND ${NAME_OR_PHONE} ${BY_CODE})`,
+      params,
+      candidates: true,
+    }
   }
   // The text is one quoted phrase: its quotes doubled, nothing in it read as query syntax.
   // Trigrams fold case beyond ASCII, as LIKE does not, so the rows found are checked again.
   params.phrase = `"${text.replaceAll('"', '""')}"`
   return {
-    sql: `m.id IN (SELECT rowid FROM member_search WHERE member_search MATCH @phrase
-        UNION ALL SELECT id FROM members WHERE shop_id = @shopId AND card_no = @text
-        UNION ALL SELECT id FROM members WHERE shop_id = @shopId AND open_id = @text AND open_id <> '')
-      AND ${matches('m')}`,
+    sql: `m.id IN (SELECT rowid FROM member_search WHERE member_search MATCH @phrase ${BY_CODE})
+      AND (${NAME_OR_PHONE} OR m.card_no = @text OR (m.open_id <> '' AND m.open_id = @text))`,
     params,
     candidates: true,
   }

@@ -51,6 +51,7 @@ const fixture: Array<[string, string, string?, string?]> = [
   ['ÉCOLE', '15500009999', '', 'wx-école'],
   ['école', '15500000000'],
   ['AND OR NEAR', '15500001234'],
+  ['短码', '15500003456', 'K7', 'w9'],
 ]
 fixture.forEach(([name, phone, card = '', openId = ''], i) => addMember.run(DEMO_SHOP, card, name, phone, openId, joined + i * DAY))
 
@@ -83,6 +84,8 @@ const TEXTS = [
   ['a whole phone', '13912345678'],
   ['a card number', 'V0001'],
   ['a card number no name holds', 'C-77'],
+  ['a two-character card number', 'K7'],
+  ['a two-character WeChat code', 'w9'],
   ['a WeChat code', 'wx-école'],
   ['a text matching nothing', '不存在的人'],
 ] as const

@@ -17,7 +17,7 @@ export const memberSearch: Migration = {
     CREATE INDEX members_by_created ON members (shop_id, created_at, id);
     CREATE INDEX members_by_last_visit ON members (shop_id, last_visit_at);
     -- A text too short for trigrams is looked for in this index alone, never in the rows.
-    CREATE INDEX members_by_text ON members (shop_id, name, phone, card_no, open_id);
+    CREATE INDEX members_by_name_phone ON members (shop_id, name, phone);
     CREATE INDEX members_by_birthday ON members (shop_id, substr(birthday, 6, 5));
     CREATE INDEX members_by_balance ON members (shop_id, balance_cents);
     CREATE INDEX members_by_points ON members (shop_id, points);
