@@ -81,7 +81,7 @@ const FILTERS: Readonly<Record<string, Filter>> = {
   '5': noSaleSince(180),
 }
 
-// Each order is one the members' indexes keep, so a page is read in order without a sort.
+// An index of members keeps each of these orders, so a page is read in order without a sort.
 const SORTS: Readonly<Record<string, string>> = {
   // Members never seen since joining sort by when they joined, after those seen later.
   F_UpdateDate: 'COALESCE(m.last_visit_at, m.created_at) DESC, m.id DESC',
