@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, onTestFinished } from 'vitest'
 import { localDate } from '../dates.ts'
 import { seededServer } from '../test/seeded-users.ts'
+import { quickSale } from '../test/sales.ts'
 
 const { server, owner, other } = await seededServer()
 
@@ -21,21 +22,7 @@ function withScoreRule(moneyCents: number, score: number): void {
   onTestFinished(() => void server.db.prepare('DELETE FROM score_rules WHERE id = ?').run(id))
 }
 
-function sale(fields: Record<string, unknown>) {
-  return {
-    F_TotalAmount: '100',
-    F_ChangeBalance: 90,
-    integral: 90,
-    F_DiscountAmount: 10,
-    F_Remark: '',
-    F_PaymentType: String(method('现金')),
-    F_PaymentName: '现金',
-    F_CustomerID: String(memberId('V0002')),
-    F_EmployeeID: '0',
-    F_DiscountCouponID: '',
-    ...fields,
-  }
-}
+const sale = (fields: Record<string, unknown>) => quickSale(server.db, fields)
 
 const post = (fields: Record<string, unknown>, user = owner) => server.signedPost(user, 'consume/QuickerPay', sale(fields))
 

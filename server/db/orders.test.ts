@@ -1,6 +1,7 @@
 import { describe, expect, it, onTestFinished } from 'vitest'
 import { localDate } from '../dates.ts'
 import { seededServer } from '../test/seeded-users.ts'
+import { quickSale } from '../test/sales.ts'
 import { placeOrder, type OrderInput } from './orders.ts'
 
 const { server, owner, other } = await seededServer()
@@ -16,19 +17,7 @@ const movementsOf = (id: number) =>
 const movementCount = () => one<{ n: number }>('SELECT COUNT(*) AS n FROM member_movements').n
 
 function quickPay(fields: Record<string, unknown>, user = owner) {
-  return server.signedPost(user, 'consume/QuickerPay', {
-    F_TotalAmount: '100',
-    F_ChangeBalance: 90,
-    integral: 90,
-    F_DiscountAmount: 10,
-    F_Remark: '',
-    F_PaymentType: String(method('现金')),
-    F_PaymentName: '现金',
-    F_CustomerID: 'F_CustomerID' in fields ? undefined : String(memberId('V0002')),
-    F_EmployeeID: '0',
-    F_DiscountCouponID: '',
-    ...fields,
-  })
+  return server.signedPost(user, 'consume/QuickerPay', quickSale(server.db, fields))
 }
 const orderIdOf = (body: string) => {
   expect(body).toMatch(/^success_\d+$/)

@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
 import { seededServer } from '../test/seeded-users.ts'
+import { quickSale } from '../test/sales.ts'
 
 const { server, owner } = await seededServer()
 
@@ -10,12 +11,8 @@ const method = (name: string) => one<{ id: number }>('SELECT id FROM pay_methods
 const state = (member: number) =>
   one('SELECT (SELECT COUNT(*) FROM orders) AS orders, (SELECT COUNT(*) FROM member_movements) AS movements, balance_cents, points FROM members WHERE id = ?', member)
 
-function sale(member: number, fields: Record<string, unknown> = {}) {
-  return {
-    F_TotalAmount: '100', F_ChangeBalance: 90, integral: 90, F_DiscountAmount: 10, F_Remark: '', F_PaymentType: String(method('余额')),
-    F_PaymentName: '余额', F_CustomerID: String(member), F_EmployeeID: '0', F_DiscountCouponID: '', ...fields,
-  }
-}
+const sale = (member: number, fields: Record<string, unknown> = {}) =>
+  quickSale(server.db, { F_PaymentType: String(method('余额')), F_PaymentName: '余额', F_CustomerID: String(member), ...fields })
 const post = (fields: Record<string, unknown>) => server.signedPost(owner, 'consume/QuickerPay', fields)
 
 describe('a signed money post delivered again', () => {
