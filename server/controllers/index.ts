@@ -1,9 +1,9 @@
 // Every controller the dispatcher serves. A new controller module is added to this list.
 import type { Controller } from './define.ts'
 import { businessSetup } from './businessSetup/index.ts'
-import { consume } from './consume.ts'
+import { consume } from './consume/index.ts'
 import { customer } from './customer/index.ts'
-import { goods } from './goods.ts'
+import { goods } from './goods/index.ts'
 import { home } from './home/index.ts'
 import { marketingMng } from './marketingMng.ts'
 import { my } from './my.ts'

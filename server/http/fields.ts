@@ -161,6 +161,17 @@ export interface WholeRule {
 }
 
 /** A whole number within bounds, sent as text or as a JSON number. */
+/** The largest amount of money any form takes, in cents. */
+export const AMOUNT_MAX_CENTS = 99_999_999_99
+
+/**
+ * An amount of money named by its label in every message. Whole cents only: of an amount
+ * typed to a fraction of a cent the app's discount carries float noise (2.675 less 2.68
+ * posts −0.01), so no figure would be exact.
+ */
+export const centsField = (label: string, min: number, tooSmall: string): FieldReader<number> =>
+  cents({ malformed: `${label}格式错误`, max: AMOUNT_MAX_CENTS, tooBig: `${label}超出范围`, min, tooSmall, wholeCents: `${label}最多两位小数` })
+
 export function whole(rule: WholeRule): FieldReader<number> {
   return (value) => {
     if (isAbsent(value) && rule.required !== undefined) throw refuse(rule.required)

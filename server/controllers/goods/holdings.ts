@@ -1,12 +1,10 @@
-// "Goods/…": the goods and service items the sales pages pick from, and a member's
-// count-card and time-card holdings. A member must belong to the token's shop; another
-// shop's member holds nothing here.
-import { findGoods, goodsCategories } from '../db/goods-record.ts'
-import type { Store } from '../db/open.ts'
-import { yuan } from '../../src/common/money.ts'
-import type { CountCardHolding, TimeCardHolding } from '../../src/common/types.ts'
-import { text, whole } from '../http/fields.ts'
-import { action, defineController, type SignedCall } from './define.ts'
+// A member's count-card and time-card holdings. A member must belong to the token's shop;
+// another shop's member holds nothing here.
+import type { Store } from '../../db/open.ts'
+import { yuan } from '../../../src/common/money.ts'
+import type { CountCardHolding, TimeCardHolding } from '../../../src/common/types.ts'
+import { whole } from '../../http/fields.ts'
+import { action, type SignedCall } from '../define.ts'
 
 interface HoldingRow {
   goods_id: number
@@ -35,18 +33,6 @@ function holdings(db: Store, shopId: number, member: number, kind: 'count' | 'ti
     .all(member, shopId, kind) as HoldingRow[]
 }
 
-/** The goods catalogue is the head shop's; its branches sell from it. */
-function getGoodsCategoryData({ db, auth }: SignedCall) {
-  return goodsCategories(db, auth.headShopId)
-}
-
-// The search keeps only its first characters; the bound here only stops a runaway text.
-const goodsQueryInput = { where: text({ max: 1000, tooLong: '搜索内容过长' }) }
-
-function getGoodsData({ input, db, auth }: SignedCall<typeof goodsQueryInput>) {
-  return findGoods(db, auth.headShopId, input.where)
-}
-
 function getJCGoods({ input, db, auth }: HolderCall): CountCardHolding[] {
   return holdings(db, auth.shopId, input.id, 'count').map((h) => ({
     id: String(h.goods_id),
@@ -71,9 +57,7 @@ function getTimeCardGoods({ input, db, auth }: HolderCall): TimeCardHolding[] {
   }))
 }
 
-export const goods = defineController('Goods', {
-  GetGoodsCategoryData: { method: 'GET', signed: true, handle: getGoodsCategoryData },
-  GetGoodsData: action({ method: 'GET', signed: true, input: goodsQueryInput, handle: getGoodsData }),
+export const holdingActions = {
   GetJCGoods: action({ method: 'GET', signed: true, input: holderInput, handle: getJCGoods }),
   GetTimeCardGoods: action({ method: 'GET', signed: true, input: holderInput, handle: getTimeCardGoods }),
-})
+}

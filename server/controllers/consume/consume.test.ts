@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, onTestFinished } from 'vitest'
-import { localDate } from '../dates.ts'
-import { seededServer } from '../test/seeded-users.ts'
-import { quickSale } from '../test/sales.ts'
+import { localDate } from '../../dates.ts'
+import { seededServer } from '../../test/seeded-users.ts'
+import { quickSale } from '../../test/sales.ts'
 
 const { server, owner, other } = await seededServer()
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { CurrentUser } from '../../src/common/types.ts'
-import { OTHER, OWNER, startTestServer, type TestServer } from '../test/harness.ts'
+import type { CurrentUser } from '../../../src/common/types.ts'
+import { OTHER, OWNER, startTestServer, type TestServer } from '../../test/harness.ts'
 
 let server: TestServer
 let owner: CurrentUser

@@ -1,0 +1,131 @@
+// The receipt of any order, composed as finished text lines for the printer.
+import { localDateTime } from '../../dates.ts'
+import { yuan } from '../../../src/common/money.ts'
+import { pointsOf } from '../../db/member-ledger.ts'
+import { WALK_IN_ID } from '../../db/sale-parties.ts'
+import type { PrintData } from '../../../src/common/types.ts'
+import type { Store } from '../../db/open.ts'
+import { notFound } from '../../http/errors.ts'
+import { recordId } from '../../http/fields.ts'
+import { action, type SignedCall } from '../define.ts'
+
+interface PrintSetup {
+  title: string
+  foot: string
+  font_size: number
+  show_phone: number
+  show_address: number
+  show_cashier: number
+  show_salesperson: number
+  show_remark: number
+  show_customer_no: number
+  show_customer_name: number
+  show_balance: number
+  show_points: number
+}
+
+/** What a shop that never saved its print settings gets: the defaults of the settings page. */
+const DEFAULT_SETUP: PrintSetup = {
+  title: '',
+  foot: '',
+  font_size: 0,
+  show_phone: 1,
+  show_address: 1,
+  show_cashier: 1,
+  show_salesperson: 0,
+  show_remark: 1,
+  show_customer_no: 1,
+  show_customer_name: 1,
+  show_balance: 1,
+  show_points: 1,
+}
+
+interface OrderRow {
+  id: number
+  order_no: string
+  kind: string
+  total_cents: number
+  discount_cents: number
+  pay_cents: number
+  pay_method_name: string
+  points: number
+  remark: string
+  creator_name: string
+  created_at: number
+  member_id: number | null
+  member_name: string | null
+  card_no: string | null
+  balance_cents: number | null
+  member_points: number | null
+  shop_name: string
+  shop_phone: string
+  shop_address: string
+}
+
+const yuanText = (cents: number) => String(yuan(cents))
+
+export function composePrintData(db: Store, shopId: number, orderId: number): PrintData | undefined {
+  const order = db
+    .prepare(
+      `SELECT o.id, o.order_no, o.kind, o.total_cents, o.discount_cents, o.pay_cents, o.pay_method_name, o.points, o.remark,
+              o.creator_name, o.created_at, o.member_id, m.name AS member_name, m.card_no, m.balance_cents, m.points AS member_points,
+              s.name AS shop_name, s.phone AS shop_phone, s.address AS shop_address
+         FROM orders o JOIN shops s ON s.id = o.shop_id LEFT JOIN members m ON m.id = o.member_id
+        WHERE o.id = ? AND o.shop_id = ?`,
+    )
+    .get(orderId, shopId) as OrderRow | undefined
+  if (!order) return undefined
+  const setup = (db.prepare('SELECT * FROM print_setups WHERE shop_id = ?').get(shopId) as PrintSetup | undefined) ?? DEFAULT_SETUP
+  const lines = db
+    .prepare('SELECT goods_name, price_cents, count, amount_cents FROM order_lines WHERE order_id = ? ORDER BY id')
+    .all(order.id) as Array<{ goods_name: string; price_cents: number; count: number; amount_cents: number }>
+  const salespeople = db.prepare('SELECT name FROM order_salespeople WHERE order_id = ? ORDER BY position').pluck().all(order.id) as string[]
+
+  const orderTitle = [`单号：${order.order_no}`, `时间：${localDateTime(order.created_at)}`]
+  if (setup.show_cashier) orderTitle.push(`收银员：${order.creator_name}`)
+  if (setup.show_salesperson && salespeople.length > 0) orderTitle.push(`销售员：${salespeople.join(',')}`)
+
+  const summary: string[] = []
+  if (lines.length > 0) summary.push(`商品总数：${lines.reduce((n, l) => n + l.count, 0)}`)
+  summary.push(`消费金额：${yuanText(order.total_cents)}`, `优惠金额：${yuanText(order.discount_cents)}`, `应付金额：${yuanText(order.pay_cents)}`)
+  summary.push(`支付方式：${order.pay_method_name}`)
+  if (setup.show_remark && order.remark !== '') summary.push(`备注：${order.remark}`)
+
+  const customer: string[] = []
+  if (order.member_id === null) {
+    if (setup.show_customer_name) customer.push(`客户名称：${WALK_IN_ID}`)
+  } else {
+    if (setup.show_customer_no && order.card_no) customer.push(`会员卡号：${order.card_no}`)
+    if (setup.show_customer_name) customer.push(`会员姓名：${order.member_name ?? ''}`)
+    if (setup.show_balance) customer.push(`储值余额：${yuanText(order.balance_cents ?? 0)}`)
+    if (setup.show_points) customer.push(`积分（本次/剩余）：${pointsOf(order.points)}/${pointsOf(order.member_points ?? 0)}`)
+  }
+
+  const shopInfo: string[] = []
+  if (setup.show_phone && order.shop_phone !== '') shopInfo.push(`联系电话：${order.shop_phone}`)
+  if (setup.show_address && order.shop_address !== '') shopInfo.push(`联系地址：${order.shop_address}`)
+  if (setup.foot !== '') shopInfo.push(setup.foot)
+
+  return {
+    shopName: order.shop_name,
+    subheading: setup.title,
+    fontSize: setup.font_size,
+    orderTitle,
+    goodsList: lines.map((l) => ({ name: l.goods_name, price: yuanText(l.price_cents), num: l.count, total: yuanText(l.amount_cents) })),
+    summary,
+    customer,
+    shopInfo,
+  }
+}
+
+const printedOrderInput = { orderID: recordId({ missing: '订单不存在' }) }
+
+function getPrinterInfo({ input, db, auth }: SignedCall<typeof printedOrderInput>) {
+  const data = composePrintData(db, auth.shopId, input.orderID)
+  if (!data) throw notFound('订单不存在')
+  return { isError: false, data }
+}
+
+export const printActions = {
+  GetPrinterInfo: action({ method: 'GET', signed: true, input: printedOrderInput, handle: getPrinterInfo }),
+}
