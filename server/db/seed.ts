@@ -9,6 +9,7 @@ import { seedNotices } from './seed-notices.ts'
 import { seedOpenIds } from './seed-open-ids.ts'
 import { seedSales } from './seed-sales.ts'
 import { seedStaff } from './seed-staff.ts'
+import { moveStock } from './stock.ts'
 import type { Store } from './open.ts'
 
 export const DEMO_OWNER_PHONE = '13800138000'
@@ -149,10 +150,12 @@ function insertRecords(db: Store, shopId: number, members: MemberSeed[], goods: 
   const categories = lookup('goods_categories', goods.map((g) => g.category))
   const units = lookup('goods_units', goods.map((g) => g.unit))
   const insertGoods = db.prepare(
-    `INSERT INTO goods (shop_id, sno, name, goods_type, price_cents, cost_cents, stock, category_id, unit_id, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO goods (shop_id, sno, name, goods_type, price_cents, cost_cents, category_id, unit_id, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   )
+  const creator = db.prepare('SELECT id, name FROM users WHERE shop_id = ? ORDER BY id DESC LIMIT 1').get(shopId) as { id: number; name: string }
   for (const g of goods) {
-    insertGoods.run(shopId, g.sno, g.name, g.type, g.priceCents, g.costCents, g.stock, categories.get(g.category), units.get(g.unit), nowMs)
+    const goodsId = Number(insertGoods.run(shopId, g.sno, g.name, g.type, g.priceCents, g.costCents, categories.get(g.category), units.get(g.unit), nowMs).lastInsertRowid)
+    if (g.stock > 0) moveStock(db, { shopId, goodsId, quantity: g.stock * 1000, kind: '采购入库', date: new Date(nowMs).toISOString().slice(0, 10), remark: '期初库存', creator, at: nowMs })
   }
 }

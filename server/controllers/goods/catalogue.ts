@@ -12,7 +12,7 @@ function getGoodsCategoryData({ db, auth }: SignedCall) {
 const goodsQueryInput = { where: text({ max: 1000, tooLong: '搜索内容过长' }) }
 
 function getGoodsData({ input, db, auth }: SignedCall<typeof goodsQueryInput>) {
-  return findGoods(db, auth.headShopId, input.where)
+  return findGoods(db, auth, input.where)
 }
 
 export const catalogueActions = {
