@@ -3,6 +3,7 @@
 import { yuan } from '../../src/common/money.ts'
 import type { GoodsCategory, GoodsRecord, GoodsUnit } from '../../src/common/types.ts'
 import type { Auth } from '../http/auth.ts'
+import { ApiError, badRequest, notFound } from '../http/errors.ts'
 import { pointsOf } from './member-ledger.ts'
 import type { Store } from './open.ts'
 import { quantityOf } from './stock.ts'
@@ -155,4 +156,143 @@ export function goodsListRows(db: Store, table: GoodsListTable, headShopId: numb
 
 export function goodsCategories(db: Store, headShopId: number, search = ''): GoodsCategory[] {
   return goodsListRows(db, 'goods_categories', headShopId, search)
+}
+
+/** What each of the two lists is called in a refusal. */
+export const GOODS_LIST_GONE: Readonly<Record<GoodsListTable, string>> = {
+  goods_categories: '商品分类不存在或已删除',
+  goods_units: '商品单位不存在或已删除',
+}
+
+export interface GoodsListRowSave {
+  /** Undefined for a new row. */
+  id?: number
+  name: string
+  sequence: number
+}
+
+/** Adds or renames a category or unit of the head shop; returns its key. */
+export function saveGoodsListRow(db: Store, table: GoodsListTable, headShopId: number, row: GoodsListRowSave): number {
+  if (row.id === undefined) {
+    return Number(db.prepare(`INSERT INTO ${table} (shop_id, name, sequence) VALUES (?, ?, ?)`).run(headShopId, row.name, row.sequence).lastInsertRowid)
+  }
+  const changed = db.prepare(`UPDATE ${table} SET name = ?, sequence = ? WHERE id = ? AND shop_id = ?`).run(row.name, row.sequence, row.id, headShopId).changes
+  if (changed === 0) throw notFound(GOODS_LIST_GONE[table])
+  return row.id
+}
+
+const LIST_COLUMN: Readonly<Record<GoodsListTable, string>> = { goods_categories: 'category_id', goods_units: 'unit_id' }
+
+/** Deletes a category or unit of the head shop; refused (409) while an item is in it. */
+export function deleteGoodsListRow(db: Store, table: GoodsListTable, headShopId: number, id: number, stillUsed: string): void {
+  db.transaction(() => {
+    if (db.prepare(`SELECT 1 FROM ${table} WHERE id = ? AND shop_id = ?`).pluck().get(id, headShopId) !== 1) throw notFound(GOODS_LIST_GONE[table])
+    if (db.prepare(`SELECT 1 FROM goods WHERE ${LIST_COLUMN[table]} = ? LIMIT 1`).pluck().get(id) === 1) throw new ApiError(409, stillUsed)
+    db.prepare(`DELETE FROM ${table} WHERE id = ?`).run(id)
+  })()
+}
+
+export const GOODS_GONE = '商品不存在或已删除'
+
+/**
+ * An item as saved. Creating, what is left out takes its default; saving an item, what is
+ * left out keeps its value, so each editor sends only its own fields. Money in cents,
+ * quantities in thousandths, points in hundredths.
+ */
+export interface GoodsItemSave {
+  /** Only when creating: an item's type never changes. */
+  type: '0' | '1'
+  name: string
+  priceCents: number
+  /** A category of the head shop. */
+  categoryId: number
+  /** A unit of the head shop, null for none. */
+  unitId?: number | null
+  sno?: string
+  costCents?: number
+  specification?: string
+  remark?: string
+  stockWarning?: number
+  sequence?: number
+  isGift?: boolean
+  giftPoints?: number
+  serviceTime?: string
+  /** A stored picture's name, '' for none. */
+  image?: string
+}
+
+function ownedRow(db: Store, table: GoodsListTable, id: number, headShopId: number): void {
+  if (db.prepare(`SELECT 1 FROM ${table} WHERE id = ? AND shop_id = ?`).pluck().get(id, headShopId) !== 1) throw notFound(GOODS_LIST_GONE[table])
+}
+
+function isCodeTaken(error: unknown): boolean {
+  const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown }
+  return code === 'SQLITE_CONSTRAINT_UNIQUE' && typeof message === 'string' && message.includes('goods.sno')
+}
+
+/** Creates an item of the head shop (no id) or saves one; returns its key. */
+export function saveGoodsItem(db: Store, headShopId: number, id: number | undefined, item: GoodsItemSave, nowMs: number): number {
+  return db.transaction(() => {
+    ownedRow(db, 'goods_categories', item.categoryId, headShopId)
+    if (item.unitId != null) ownedRow(db, 'goods_units', item.unitId, headShopId)
+    const values = {
+      head: headShopId,
+      name: item.name,
+      price: item.priceCents,
+      category: item.categoryId,
+      unitGiven: item.unitId === undefined ? 0 : 1,
+      unit: item.unitId ?? null,
+      sno: item.sno ?? null,
+      cost: item.costCents ?? null,
+      specification: item.specification ?? null,
+      remark: item.remark ?? null,
+      warning: item.stockWarning ?? null,
+      sequence: item.sequence ?? null,
+      gift: item.isGift === undefined ? null : item.isGift ? 1 : 0,
+      points: item.giftPoints ?? null,
+      serviceTime: item.serviceTime ?? null,
+      image: item.image ?? null,
+    }
+    try {
+      if (id === undefined) {
+        return Number(
+          db
+            .prepare(
+              `INSERT INTO goods (shop_id, goods_type, name, price_cents, category_id, unit_id, sno, cost_cents, specification, remark,
+                                  stock_warning, sequence, is_gift, gift_points, service_time, image, created_at)
+               VALUES (@head, @type, @name, @price, @category, @unit, COALESCE(@sno, ''), COALESCE(@cost, 0), COALESCE(@specification, ''),
+                       COALESCE(@remark, ''), COALESCE(@warning, 0), COALESCE(@sequence, 0), COALESCE(@gift, 0), COALESCE(@points, 0),
+                       COALESCE(@serviceTime, ''), COALESCE(@image, ''), @now)`,
+            )
+            .run({ ...values, type: item.type, now: nowMs }).lastInsertRowid,
+        )
+      }
+      const changed = db
+        .prepare(
+          `UPDATE goods SET name = @name, price_cents = @price, category_id = @category,
+                  unit_id = CASE WHEN @unitGiven = 1 THEN @unit ELSE unit_id END,
+                  sno = COALESCE(@sno, sno), cost_cents = COALESCE(@cost, cost_cents),
+                  specification = COALESCE(@specification, specification), remark = COALESCE(@remark, remark),
+                  stock_warning = COALESCE(@warning, stock_warning), sequence = COALESCE(@sequence, sequence),
+                  is_gift = COALESCE(@gift, is_gift), gift_points = COALESCE(@points, gift_points),
+                  service_time = COALESCE(@serviceTime, service_time), image = COALESCE(@image, image)
+            WHERE id = @id AND shop_id = @head`,
+        )
+        .run({ ...values, id }).changes
+      if (changed === 0) throw notFound(GOODS_GONE)
+      return id
+    } catch (error) {
+      if (isCodeTaken(error)) throw badRequest('商品编码已存在')
+      throw error
+    }
+  })()
+}
+
+/** Deletes an item of the head shop, with its stock and movements; refused (409) while anything names it. */
+export function deleteGoodsItem(db: Store, headShopId: number, id: number, stillUsed: string): void {
+  db.transaction(() => {
+    if (db.prepare('SELECT 1 FROM goods WHERE id = ? AND shop_id = ?').pluck().get(id, headShopId) !== 1) throw notFound(GOODS_GONE)
+    if (isGoodsUsed(db, id)) throw new ApiError(409, stillUsed)
+    db.prepare('DELETE FROM goods WHERE id = ?').run(id)
+  })()
 }

@@ -45,7 +45,7 @@ describe('moving stock', () => {
 
   it.each([
     ['an out above the count', () => moveOf(shopOf(owner), goodsNamed('控油洗发水 500ml'), -(countOf(shopOf(owner), goodsNamed('控油洗发水 500ml')) + 1)), '库存不足'],
-    ['an out of an item never stocked here', () => moveOf(shopOf(branch), goodsNamed('控油洗发水 500ml'), -1), '库存不足'],
+    ['an out of an item never stocked here', () => moveOf(shopOf(branch), goodsNamed('滋养发膜 200ml'), -1), '库存不足'],
     ['a service', () => moveOf(shopOf(owner), goodsNamed('洗剪吹'), 1000), '服务项目不计库存'],
     ["another head shop's item", () => moveOf(shopOf(owner), goodsNamed('造型发蜡'), 1000), '商品不存在'],
     ["an item from the branch's view of another head shop", () => moveOf(shopOf(branch), goodsNamed('造型发蜡'), 1000), '商品不存在'],
