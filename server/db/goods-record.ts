@@ -159,10 +159,6 @@ export function goodsListRows(db: Store, table: GoodsListTable, headShopId: numb
   return rows.map((row) => ({ ID: String(row.id), F_Name: row.name, Sequence: row.sequence }))
 }
 
-export function goodsCategories(db: Store, headShopId: number, search = ''): GoodsCategory[] {
-  return goodsListRows(db, 'goods_categories', headShopId, search)
-}
-
 /** What each of the two lists is called in a refusal. */
 export const GOODS_LIST_GONE: Readonly<Record<GoodsListTable, string>> = {
   goods_categories: '商品分类不存在或已删除',
