@@ -22,6 +22,8 @@ export type PageEvents = {
   chooseShop: [choice: { shopIDs: string[] }]
   choose_nvgIds: [keys: string[]]
   home_menus: [list: HomeMenuEntry[]]
+  selectCategory: [id: string, name: string]
+  selectUnit: [id: string, name: string]
   bandwx: Notice
   // Refresh notices.
   addBack: Notice
@@ -29,6 +31,8 @@ export type PageEvents = {
   refreshHome: Notice
   consumeEvent: Notice
   home_menus_reset: Notice
+  addGoodsBack: Notice
+  updateStock: Notice
   // Hand-overs on the opener channel.
   noticeDetial: [event: NoticeDetailEvent]
   shopInfo: [info: { data: Shop }]

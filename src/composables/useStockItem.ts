@@ -1,0 +1,31 @@
+// The item a stock page is about, read once when the page opens for its header. Until the
+// reply comes, and when it fails, there is none and the header stays empty.
+import { ref } from 'vue'
+import { showImagePreview } from 'vant'
+import 'vant/es/image-preview/style'
+import { getGoodsItem } from '@/common/api/goods'
+import { listOf } from '@/common/api/replies'
+import { pictureAddress } from '@/common/picture'
+import type { GoodsRecord } from '@/common/types'
+
+export function useStockItem() {
+  const goodsInfo = ref<GoodsRecord>()
+
+  function load(id: string): void {
+    if (id === '') return
+    getGoodsItem(id).then(
+      (reply) => {
+        const item = listOf(reply)?.[0]
+        if (item) goodsInfo.value = item
+      },
+      () => undefined,
+    )
+  }
+
+  function preview(): void {
+    const address = pictureAddress(goodsInfo.value?.imgPath ?? '')
+    if (address) showImagePreview({ images: [address], closeable: true })
+  }
+
+  return { goodsInfo, load, preview }
+}
