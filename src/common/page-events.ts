@@ -26,8 +26,6 @@ export type PageEvents = {
   chooseShop: [choice: { shopIDs: string[] }]
   choose_nvgIds: [keys: string[]]
   home_menus: [list: HomeMenuEntry[]]
-  selectCategory: [id: string, name: string]
-  selectUnit: [id: string, name: string]
   bandwx: Notice
   // Refresh notices.
   addBack: Notice
@@ -36,7 +34,6 @@ export type PageEvents = {
   refreshHome: Notice
   consumeEvent: Notice
   home_menus_reset: Notice
-  addGoodsBack: Notice
   updateStock: Notice
   // Hand-overs on the opener channel.
   noticeDetial: [event: NoticeDetailEvent]
