@@ -83,7 +83,7 @@ export function editUrl(twin: ReferenceTwin, row: ReferenceRow): string {
 export function useReferenceList(kind: ReferenceKind) {
   const twin = REFERENCE_TWINS[kind]
   const state = reactive({ searchText: '', filterValue: '', editing: false })
-  const { rows, reload } = useSetupRows(() => twin.fetch(state.filterValue))
+  const { rows, loaded, reload } = useSetupRows(() => twin.fetch(state.filterValue))
 
   function search(text: string) {
     state.searchText = text
@@ -121,7 +121,7 @@ export function useReferenceList(kind: ReferenceKind) {
     }
   }
 
-  return { twin, state, rows, search, pick, edit, add, remove }
+  return { twin, state, rows, loaded, search, pick, edit, add, remove }
 }
 
 /** The form page: filled from the query when renaming, saved only when the backend answers exactly "success". */

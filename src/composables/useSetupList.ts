@@ -35,6 +35,8 @@ export function useSetupList<T>(fetchList: () => Promise<Reply<T[]>>): Ref<T[]> 
 
 export interface SetupRows<T> {
   rows: Ref<T[]>
+  /** Some fetch has given rows, so an empty list means there are none. */
+  loaded: Ref<boolean>
   /** Fetches again, under the loading indicator; only the newest fetch's rows are kept. */
   reload(): Promise<void>
 }
@@ -42,6 +44,7 @@ export interface SetupRows<T> {
 /** A setup list loaded at its page's load and on every `addBack` while the page lives. */
 export function useSetupRows<T>(fetchList: () => Promise<Reply<T[]>>, options: { loadingTitle?: string } = {}): SetupRows<T> {
   const rows = ref([]) as Ref<T[]>
+  const loaded = ref(false)
   let newest = 0
   async function reload() {
     const ask = ++newest
@@ -49,9 +52,11 @@ export function useSetupRows<T>(fetchList: () => Promise<Reply<T[]>>, options: {
     const list = await fetchSetupRows(fetchList)
     if (ask !== newest) return
     hideLoading()
-    if (list) rows.value = list
+    if (!list) return
+    rows.value = list
+    loaded.value = true
   }
   onLoad(() => void reload())
   usePageEvent($bus, 'addBack', () => void reload())
-  return { rows, reload }
+  return { rows, loaded, reload }
 }
