@@ -16,6 +16,12 @@ export interface ItemPictureOptions {
   uploadingTitle?: string
 }
 
+/** A full-screen preview of the picture at the address the backend or the picker gave; none without one. */
+export function previewPicture(path: string | undefined): void {
+  const address = pictureAddress(path ?? '')
+  if (address) showImagePreview({ images: [address], closeable: true })
+}
+
 export function useItemPicture(options: ItemPictureOptions = {}) {
   /** The thumbnail: none, or one address (an item's own may be empty and still counts). */
   const imageList = ref<string[]>([])
@@ -56,9 +62,7 @@ export function useItemPicture(options: ItemPictureOptions = {}) {
     return shown === undefined ? undefined : pictureAddress(shown)
   })
 
-  function preview(): void {
-    if (address.value) showImagePreview({ images: [address.value], closeable: true })
-  }
+  const preview = () => previewPicture(imageList.value[0])
 
   const hasPicture = computed(() => imageList.value.length > 0)
 

@@ -1,12 +1,10 @@
 // The item a stock page is about, read once when the page opens for its header. Until the
 // reply comes, and when it fails, there is none and the header stays empty.
 import { ref } from 'vue'
-import { showImagePreview } from 'vant'
-import 'vant/es/image-preview/style'
 import { getGoodsItem } from '@/common/api/goods'
 import { listOf } from '@/common/api/replies'
-import { pictureAddress } from '@/common/picture'
 import type { GoodsRecord } from '@/common/types'
+import { previewPicture } from './useItemPicture'
 
 export function useStockItem() {
   const goodsInfo = ref<GoodsRecord>()
@@ -22,10 +20,7 @@ export function useStockItem() {
     )
   }
 
-  function preview(): void {
-    const address = pictureAddress(goodsInfo.value?.imgPath ?? '')
-    if (address) showImagePreview({ images: [address], closeable: true })
-  }
+  const preview = () => previewPicture(goodsInfo.value?.imgPath)
 
   return { goodsInfo, load, preview }
 }
