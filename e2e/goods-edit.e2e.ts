@@ -125,7 +125,10 @@ describe('a new goods item', () => {
     expect(saved).toMatchObject({ price_cents: 3990, cost_cents: 1800, sno: '6970001', goods_type: '0', category: '手部护理', unit: '支' })
     expect(saved.image).toMatch(/\.png$/)
 
-    // Found by its category, its name and its scanned code.
+    // Found by its category, its name and its scanned code. The category column is read when
+    // the browser opens, so the new category shows once it is opened again.
+    await page.goBack()
+    await on(ROUTES.home).getByText('商品管理').first().click()
     const browser = on(ROUTES.browser)
     await browser.locator('.van-sidebar-item', { hasText: '手部护理' }).click()
     await expect.poll(() => browser.locator('.goods-row').allTextContents()).toEqual([expect.stringContaining('玫瑰护手霜')])
