@@ -60,7 +60,9 @@ export function browserPicturePicker(): PicturePicker {
             const chosen = input.files?.[0]
             if (!chosen) return done(null)
             const file = options.compressed ? await compress(chosen) : chosen
-            done({ file, fileName: chosen.name, path: URL.createObjectURL(file) })
+            // A redrawn picture is a JPEG whatever it was chosen as.
+            const fileName = file === chosen ? chosen.name : chosen.name.replace(/\.[^.]*$/, '') + '.jpg'
+            done({ file, fileName, path: URL.createObjectURL(file) })
           },
           { once: true },
         )

@@ -5,12 +5,12 @@ import { flushPromises, type DOMWrapper, type VueWrapper } from '@vue/test-utils
 import { showModal, showToast } from '@/kit/feedback'
 import type { HttpFailure, HttpReply, RecordedCall } from '@/kit/http'
 import { fakePicturePicker, setPicturePicker, type ChosenPicture } from '@/kit/picture'
-import { openPage, relaunch } from '@/kit/router'
+import { goBack, openPage, relaunch } from '@/kit/router'
 import { $bus } from '@/common/bus'
 import { getDate } from '@/common/date'
 import type { GoodsRecord } from '@/common/types'
 import { answer } from '@/composables/usePickMode'
-import { answerHttp, mountApp, pageOf, signedIn, stackRoutes, stubPage } from '@/test/page-harness'
+import { answerHttp, mountApp, pageOf, signedIn, stackRoutes, stubPage, watchSubscriptions } from '@/test/page-harness'
 import add from './add.vue'
 import goodsInfo from './goodsInfo.vue'
 import serviceEdit from './serviceEdit.vue'
@@ -166,6 +166,20 @@ describe('the new-item form', () => {
       F_Name: '精剪', F_ServiceTime: '40分钟', F_Price: '68', F_CostPrice: '', F_Remark: '',
       F_Type: 1, F_GoodsClassifyID: '4', F_GoodsClassifyName: '美发服务', F_Image: 'stored-1.png', F_Unit: '次', F_UnitID: '2', F_IsGift: 'true',
     })
+  })
+
+  it('keeps its picks when a list closes without an answer, and leaves no subscription behind', async () => {
+    const form = await open(ADD)
+    await pick(form, '商品分类', 'selectCategory', '1', '洗护')
+    const watch = watchSubscriptions($bus, 'selectUnit')
+    await tap(form.findAll('.van-field').filter((f) => f.text().includes('商品单位'))[0].find('input'))
+    expect(stackRoutes().at(-1)).toBe('pages/shop/goods/goodsUnit')
+    goBack(1)
+    await flushPromises()
+    expect(watch.left()).toEqual([])
+    $bus.emit('selectCategory', '9', '迟到的回答')
+    await flushPromises()
+    expect(form.findAll('.van-field').filter((f) => f.text().includes('商品分类'))[0].find('input').element.value).toBe('洗护')
   })
 
   it('counts a save whose text holds "success" anywhere; any other reply keeps the form for a second try', async () => {
