@@ -34,6 +34,7 @@ export type PageEvents = {
   refreshHome: Notice
   consumeEvent: Notice
   home_menus_reset: Notice
+  updateStock: Notice
   // Hand-overs on the opener channel.
   noticeDetial: [event: NoticeDetailEvent]
   shopInfo: [info: { data: Shop }]
