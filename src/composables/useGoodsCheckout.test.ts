@@ -21,7 +21,7 @@ const formFor = (cart: CartHandOver<GoodsCartLine>, changes: Partial<QuickForm> 
 
 describe('checkout figures', () => {
   const twoHundred = cartOf([line('A', 50, 4)])
-  const rule = (score: number, money: number) => ({ key: 'r', name: '积分规则', score, money })
+  const rule = (score: number, money: number) => ({ key: 'r', name: '积分规则', score, money, isDefault: true })
 
   it.each<[string, Partial<QuickForm>, number, number, number, number]>([
     // case, form changes, payable, points, F_DiscountAmount, F_PaymentAmount
