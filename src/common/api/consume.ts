@@ -10,3 +10,13 @@ export function quickerPay(fields: Record<string, unknown>): Promise<Reply<strin
 export function getPrinterInfo(orderID: string): Promise<Reply<PrinterInfoReply>> {
   return signed('Consume/GetPrinterInfo', { orderID })
 }
+
+/** A count-card use; the reply is read by parseSaleReply. */
+export function jcPay(fields: Record<string, unknown>): Promise<Reply<string>> {
+  return signed('Consume/JCPay', fields, 'POST')
+}
+
+/** A time-card use; the reply is read by parseSaleReply. */
+export function timersPay(fields: Record<string, unknown>): Promise<Reply<string>> {
+  return signed('consume/TimersPay', fields, 'POST')
+}
