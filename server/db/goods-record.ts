@@ -41,6 +41,18 @@ export function findGoods(db: Store, shopId: number, search = ''): GoodsRecord[]
     stockCount: row.stock,
     soldNumber: row.sold,
     categoryId: row.category_id === null ? '' : String(row.category_id),
+    imgName: '',
+    specification: '',
+    remark: '',
+    stocksForewarn: 0,
+    sequence: 0,
+    isGift: 'false',
+    integralCount: 0,
+    categoryName: '',
+    Unit: '',
+    unitId: '',
+    serviceTime: '',
+    isExistOrder: false,
   }))
 }
 
