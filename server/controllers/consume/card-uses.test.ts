@@ -249,9 +249,11 @@ describe('consume/TimersPay', () => {
     const m = newMember()
     const card = giveTimeCard(m, { end: day(0) })
     const other = giveTimeCard(m)
+    const jcBefore = (await server.signedGet(owner, 'Navigate/GetTodaySumInfo')).json().jcCount as number
     const orderId = orderOf(await timersPay(timeUse(m, card, '1.5', { F_EmployeeID: String(employees[0].id), F_Remark: '加时' })))
     expect(orderOf(await timersPay(timeUse(m, card, 2)))).toBeGreaterThan(orderId)
     expect([timeUses(card.holding), timeUses(other.holding)]).toEqual([3.5, 0])
+    expect((await server.signedGet(owner, 'Navigate/GetTodaySumInfo')).json().jcCount).toBe(jcBefore + 2)
     expect(db.prepare('SELECT kind, member_id, pay_cents, pay_method_id, remark FROM orders WHERE id = ?').get(orderId)).toEqual({
       kind: 'time_card',
       member_id: m,

@@ -5,7 +5,7 @@ import { addTimeCardUses, countCardGoodsOf, spendCountUses, timeCardOf, type Car
 import { localDate } from '../../dates.ts'
 import type { Store } from '../../db/open.ts'
 import { placeOrder, type OrderLine } from '../../db/orders.ts'
-import { anyId, customerOf, memberOrWalkIn, REMARK_MAX, SALESPEOPLE_MAX, salespeopleOf, WALK_IN_ID } from '../../db/sale-parties.ts'
+import { anyId, customerOf, memberOrWalkIn, type MemberRow, REMARK_MAX, SALESPEOPLE_MAX, salespeopleOf, WALK_IN_ID } from '../../db/sale-parties.ts'
 import { once } from '../../db/signed-posts.ts'
 import { badRequest } from '../../http/errors.ts'
 import { cents, FieldRefusal, keyList, text, whole, type FieldReader } from '../../http/fields.ts'
@@ -18,7 +18,7 @@ const TIME_USES_MAX = 9_999_99
 
 const remark = text({ max: REMARK_MAX, tooLong: `备注不能超过${REMARK_MAX}个字` })
 // "0" or nothing: none; else employee keys joined with ",".
-const staff = keyList({ malformed: '服务人员不存在，请重新选择', max: SALESPEOPLE_MAX, none: '0' })
+const staff = keyList({ malformed: '销售员不存在，请重新选择', max: SALESPEOPLE_MAX, none: '0' })
 
 /** One line of a count-card use: the item and its whole number of uses. */
 interface CountLine {
@@ -48,9 +48,11 @@ const countLines: FieldReader<CountLine[]> = (value, context) => {
   })
 }
 
-const memberServed = (db: Store, id: number | null, shopId: number) => {
-  if (id === null) throw badRequest(`${WALK_IN_ID}不能使用会员卡`)
-  return customerOf(db, id, shopId)!
+/** The member whose cards are used; a walk-in customer holds none. */
+function memberServed(db: Store, id: number | null, shopId: number): MemberRow {
+  const member = customerOf(db, id, shopId)
+  if (!member) throw badRequest(`${WALK_IN_ID}不能使用会员卡`)
+  return member
 }
 
 const countUseInput = {
