@@ -9,6 +9,7 @@ const DAY_MS = 86_400_000
 const db = server.db
 const day = (offset: number) => localDate(server.clock.ms + offset * DAY_MS)
 const goodsId = (sno: string) => db.prepare('SELECT id FROM goods WHERE shop_id = 1 AND sno = ?').pluck().get(sno) as number
+const pictureOf = (id: number) => `/uploads/${db.prepare('SELECT image FROM goods WHERE id = ?').pluck().get(id) as string}`
 const CUT = goodsId('S001')
 const PERM = goodsId('S002')
 const employees = db.prepare('SELECT id, name FROM employees WHERE head_shop_id = 1 ORDER BY id LIMIT 2').all() as Array<{ id: number; name: string }>
@@ -114,9 +115,9 @@ describe('Goods/GetJCGoods and Goods/GetTimeCardGoods', () => {
     give(m, { goods: goodsId('S003'), left: 0 })
     const listed = (await server.signedGet(owner, `Goods/GetJCGoods?id=${m}`)).json()
     expect(listed).toEqual([
-      { id: String(CUT), name: '洗剪吹', imgPath: '', goodsType: '1', surplusNumber: 9, expirationDate: day(20), date: day(20), price: 38 },
+      { id: String(CUT), name: '洗剪吹', imgPath: pictureOf(CUT), goodsType: '1', surplusNumber: 9, expirationDate: day(20), date: day(20), price: 38 },
       // A card that never ends has no date to send back.
-      { id: String(PERM), name: '烫发', imgPath: '', goodsType: '1', surplusNumber: 1, expirationDate: '', price: 188 },
+      { id: String(PERM), name: '烫发', imgPath: pictureOf(PERM), goodsType: '1', surplusNumber: 1, expirationDate: '', price: 188 },
     ])
     // Another shop, even the head shop's branch, holds none of the member's cards.
     for (const user of [other, branch]) expect((await server.signedGet(user, `Goods/GetJCGoods?id=${m}`)).json()).toEqual([])
