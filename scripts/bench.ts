@@ -348,4 +348,5 @@ async function memberSearchTimings() {
 await memberListTimings()
 await quickPayTimes()
 await memberSearchTimings()
+await (await import('./bench-goods')).goodsFigures()
 await (await import('./bench-cards')).cardUseCallTimes()
