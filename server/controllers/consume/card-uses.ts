@@ -8,7 +8,7 @@ import { placeOrder, type OrderLine } from '../../db/orders.ts'
 import { anyId, customerOf, memberOrWalkIn, type MemberRow, REMARK_MAX, SALESPEOPLE_MAX, salespeopleOf, WALK_IN_ID } from '../../db/sale-parties.ts'
 import { once } from '../../db/signed-posts.ts'
 import { badRequest } from '../../http/errors.ts'
-import { cents, FieldRefusal, keyList, text, whole, type FieldReader } from '../../http/fields.ts'
+import { cents, keyList, objectList, text, whole } from '../../http/fields.ts'
 import { action, type SignedCall } from '../define.ts'
 
 const LINES_MAX = 200
@@ -29,24 +29,11 @@ interface CountLine {
 const lineGoods = anyId('计次项目不存在')
 const lineCount = whole({ invalid: '消费次数必须为大于0的整数', min: 1, max: COUNT_MAX })
 
-/** `detailList`: the JSON text of the lines (or the list itself, in a JSON body), at least one. */
-const countLines: FieldReader<CountLine[]> = (value, context) => {
-  let items: unknown = value
-  if (typeof value === 'string') {
-    try {
-      items = JSON.parse(value)
-    } catch {
-      throw new FieldRefusal('消费明细格式错误')
-    }
-  }
-  if (items === undefined || items === null || (Array.isArray(items) && items.length === 0)) throw new FieldRefusal('请选择消费项目')
-  if (!Array.isArray(items) || items.length > LINES_MAX) throw new FieldRefusal('消费明细格式错误')
-  return items.map((item: unknown) => {
-    if (typeof item !== 'object' || item === null || Array.isArray(item)) throw new FieldRefusal('消费明细格式错误')
-    const line = item as Record<string, unknown>
-    return { goodsId: lineGoods(line.F_GoodsID, context), count: lineCount(line.F_GoodsCount, context) }
-  })
-}
+/** `detailList`: the JSON text of the lines, at least one. */
+const countLines = objectList({ malformed: '消费明细格式错误', empty: '请选择消费项目', max: LINES_MAX }, (line, context): CountLine => ({
+  goodsId: lineGoods(line.F_GoodsID, context),
+  count: lineCount(line.F_GoodsCount, context),
+}))
 
 /** The member whose cards are used; a walk-in customer holds none. */
 function memberServed(db: Store, id: number | null, shopId: number): MemberRow {
