@@ -11,6 +11,7 @@ import jcConfirm from '@/pages/shop/consume/jcConfirm.vue'
 import timeCardConsume from '@/pages/shop/consume/timeCardConsume.vue'
 import { countCardLine, countUseDetail, countUseFields, noStaff, timeUseFields, usesTyped, type CountCardHandover } from './useCardUse'
 import { dataJsonOf } from './useCart'
+import { answer } from './usePickMode'
 
 vi.mock('@/kit/feedback', async (original) => (await import('@/test/feedback-doubles')).quietFeedback(await original()))
 
@@ -81,6 +82,7 @@ describe('the use pages', () => {
         'pages/shop/consume/jcConfirm': async () => jcConfirm,
         'pages/shop/consume/timeCardConsume': async () => timeCardConsume,
         'pages/shop/common/success': stubPage('success'),
+        'pages/shop/businessSetup/userChoose': stubPage('chooser'),
       },
       'pages/tabBar/shop/shop',
     )
@@ -118,6 +120,20 @@ describe('the use pages', () => {
     expect(posts('Consume/JCPay')).toHaveLength(2)
     // The success page took the confirmation page's place.
     expect(stackRoutes()).toEqual(['pages/tabBar/shop/shop', 'pages/shop/common/success'])
+  })
+
+  it('opens one staff chooser for two quick taps, and sends the staff keys joined with ","', async () => {
+    const page = await openConfirm()
+    await page.find('.jc-confirm__staff').trigger('click')
+    await page.find('.jc-confirm__staff').trigger('click')
+    await pageOf(app, 'pages/shop/businessSetup/userChoose')
+    expect(stackRoutes().filter((r) => r.endsWith('userChoose'))).toHaveLength(1)
+    answer('userchoose', [['小王', '小李'], ['4', '5']])
+    const shown = await pageOf(app, 'pages/shop/consume/jcConfirm')
+    expect(shown.find('.jc-confirm__staff .van-cell__value').text()).toBe('小王,小李')
+    await shown.find('.jc-confirm__submit').trigger('click')
+    await pageOf(app, 'pages/shop/common/success')
+    expect(posts('Consume/JCPay')[0].data).toMatchObject({ F_EmployeeID: '4,5' })
   })
 
   it('a 收款 that gets no reply can be tapped again, without a message', async () => {

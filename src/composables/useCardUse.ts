@@ -124,9 +124,17 @@ async function postUse(send: Promise<Parameters<typeof parseSaleReply>[0]>, succ
 export function useCountCardConfirm(handover: CountCardHandover) {
   const form = reactive({ staff: noStaff(), remark: '', pending: false })
 
+  // One pick at a time: a second tap while the chooser opens adds no second subscription.
+  let choosing = false
   async function chooseStaff() {
-    const answer = await pickFrom(EMPLOYEE_CHOOSER, 'userchoose')
-    if (answer) takeStaff(form.staff, answer[0], answer[1])
+    if (choosing) return
+    choosing = true
+    try {
+      const answer = await pickFrom(EMPLOYEE_CHOOSER, 'userchoose')
+      if (answer) takeStaff(form.staff, answer[0], answer[1])
+    } finally {
+      choosing = false
+    }
   }
 
   async function submit() {
