@@ -9,6 +9,8 @@ import type { CountCardHolding, LoginData, TimeCardHolding } from '@/common/type
 import { answerHttp, mountApp, pageOf, signedIn, stackRoutes, stubPage } from '@/test/page-harness'
 import jcConfirm from '@/pages/shop/consume/jcConfirm.vue'
 import timeCardConsume from '@/pages/shop/consume/timeCardConsume.vue'
+import timeCardProject from '@/pages/shop/consume/timeCardProject.vue'
+import { appEvents } from '@/common/page-events'
 import { countCardLine, countUseDetail, countUseFields, noStaff, timeUseFields, usesTyped, type CountCardHandover } from './useCardUse'
 import { dataJsonOf } from './useCart'
 import { answer } from './usePickMode'
@@ -83,6 +85,8 @@ describe('the use pages', () => {
         'pages/shop/consume/timeCardConsume': async () => timeCardConsume,
         'pages/shop/common/success': stubPage('success'),
         'pages/shop/businessSetup/userChoose': stubPage('chooser'),
+        'pages/shop/consume/timeCardProject': async () => timeCardProject,
+        'pages/shop/common/customerSelect': stubPage('members'),
       },
       'pages/tabBar/shop/shop',
     )
@@ -144,6 +148,28 @@ describe('the use pages', () => {
     await page.find('.jc-confirm__submit').trigger('click')
     expect(toasts()).toEqual([])
     expect(posts('Consume/JCPay')).toHaveLength(2)
+  })
+
+  it("the item picker lists the query member's cards; a member switch changes the banner only; a tap answers the card", async () => {
+    const card: TimeCardHolding = { id: '12', name: '洗剪吹', imgPath: '', number: 5, expirationDate: '2026-01-31', orderID: '40' }
+    reply = () => ({ statusCode: 200, data: [card], header: {} })
+    await openPage('/pages/shop/consume/timeCardConsume?id=7')
+    await (await pageOf(app, 'pages/shop/consume/timeCardConsume')).find('.time-card-use__card').trigger('click')
+    const picker = await pageOf(app, 'pages/shop/consume/timeCardProject')
+    expect(picker.find('.time-card-project__row').text()).toContain('消费次数:5')
+
+    await picker.find('.customer-info__change').trigger('click')
+    await pageOf(app, 'pages/shop/common/customerSelect')
+    answer('chooseCustomer', [{ id: '8', name: '李建国', phone: '137', gender: '男', balance: 350, imgPath: '' }], appEvents)
+    const shown = await pageOf(app, 'pages/shop/consume/timeCardProject')
+    expect(shown.find('.customer-info__name').text()).toBe('李建国')
+    expect(shown.findAll('.time-card-project__row')).toHaveLength(1)
+    expect(posts('GetTimeCardGoods').map((c) => c.url)).toEqual([expect.stringContaining('GetTimeCardGoods?id=7')])
+
+    await shown.find('.time-card-project__row').trigger('click')
+    const use = await pageOf(app, 'pages/shop/consume/timeCardConsume')
+    expect(use.find('.time-card-use__card .van-cell__value').text()).toBe('洗剪吹')
+    expect(use.find('.time-card-use__so-far .van-cell__value').text()).toBe('5')
   })
 
   it('the time-card use checks the item first, then the uses, and sends the uses as typed', async () => {
