@@ -55,7 +55,11 @@ function preloadEntryPage(): Plugin {
           return seen
         }
         const page = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(`/src/${ENTRY_ROUTE}.vue`))
-        if (!page) throw new Error(`no chunk for the entry page ${ENTRY_ROUTE}`)
+        // A build without the app's pages (the bench's floor page) has nothing to list.
+        if (!page) {
+          if (chunks.some((chunk) => chunk.facadeModuleId?.includes('/src/pages/'))) throw new Error(`no chunk for the entry page ${ENTRY_ROUTE}`)
+          return
+        }
         const withEntry = closure(chunks.filter((chunk) => chunk.isEntry))
         const files = [...closure([page])].filter((file) => !withEntry.has(file))
         const sheets = new Set(files.flatMap((file) => [...(byFile.get(file)?.viteMetadata?.importedCss ?? [])]))

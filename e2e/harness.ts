@@ -25,10 +25,10 @@ export interface Backend {
   close(): Promise<void>
 }
 
-/** Settings override the backend's defaults, e.g. the published release. */
-export async function startBackend(settings: Partial<Settings> = {}): Promise<Backend> {
+/** Settings override the backend's defaults, e.g. the published release; `dist` serves another build. */
+export async function startBackend(settings: Partial<Settings> = {}, dist = distDir): Promise<Backend> {
   const dataDir = mkdtempSync(join(tmpdir(), 'lorvane-e2e-'))
-  const server = await createServer({ dataDir, distDir, settings })
+  const server = await createServer({ dataDir, distDir: dist, settings })
   await server.app.listen({ port: 0, host: '127.0.0.1' })
   const { port } = server.app.server.address() as AddressInfo
   return {
