@@ -1,11 +1,10 @@
-import { defineConfig, type HtmlTagDescriptor, type Plugin, type Rollup } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
-import { ENTRY_ROUTE } from './src/kit/router/page-table.ts'
 
 const fontCache = fileURLToPath(new URL('./node_modules/.cache/lorvane/vant-icon.woff2', import.meta.url))
 
@@ -30,53 +29,9 @@ function iconFontAsFile(): Plugin {
   }
 }
 
-/**
- * The entry page is imported only once the entry has run; listing its files in index.html
- * lets the phone fetch them beside the entry instead of after it.
- */
-function preloadEntryPage(): Plugin {
-  return {
-    name: 'lorvane:preload-entry-page',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, { bundle }) {
-        if (!bundle) return
-        const chunks = Object.values(bundle).filter((item): item is Rollup.OutputChunk => item.type === 'chunk')
-        const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]))
-        const closure = (start: Rollup.OutputChunk[]) => {
-          const seen = new Set<string>()
-          const visit = (chunk: Rollup.OutputChunk | undefined) => {
-            if (!chunk || seen.has(chunk.fileName)) return
-            seen.add(chunk.fileName)
-            chunk.imports.forEach((file) => visit(byFile.get(file)))
-          }
-          start.forEach(visit)
-          return seen
-        }
-        const page = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(`/src/${ENTRY_ROUTE}.vue`))
-        // A build without the app's pages (the bench's floor page) has nothing to list.
-        if (!page) {
-          if (chunks.some((chunk) => chunk.facadeModuleId?.includes('/src/pages/'))) throw new Error(`no chunk for the entry page ${ENTRY_ROUTE}`)
-          return
-        }
-        const withEntry = closure(chunks.filter((chunk) => chunk.isEntry))
-        const files = [...closure([page])].filter((file) => !withEntry.has(file))
-        const sheets = new Set(files.flatMap((file) => [...(byFile.get(file)?.viteMetadata?.importedCss ?? [])]))
-        const link = (attrs: Record<string, string | boolean>): HtmlTagDescriptor => ({ tag: 'link', attrs: { ...attrs, crossorigin: true }, injectTo: 'head' })
-        return [
-          ...files.map((file) => link({ rel: 'modulepreload', href: `/${file}` })),
-          ...[...sheets].map((file) => link({ rel: 'preload', as: 'style', href: `/${file}` })),
-        ]
-      },
-    },
-  }
-}
-
 export default defineConfig({
   plugins: [
     iconFontAsFile(),
-    preloadEntryPage(),
     vue(),
     // Vant controls are imported per component, so a page ships only what it uses.
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),

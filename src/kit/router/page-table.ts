@@ -13,6 +13,7 @@ export interface RouteEntry {
   tab?: boolean
 }
 
+// Its page is bundled into the entry (see the page files in stack.ts).
 export const ENTRY_ROUTE = 'pages/login/login'
 
 export const PAGE_TABLE: readonly RouteEntry[] = [

@@ -10,14 +10,17 @@ import { findRoute, LOAD_AHEAD, type RouteEntry } from './page-table'
 
 export type PageLoader = () => Promise<Component | { default: Component }>
 
-const pageFiles = import.meta.glob<{ default: Component }>('../../pages/**/*.vue')
+// The entry page (ENTRY_ROUTE) ships inside the entry, so that its first paint waits for no
+// second round of files; every other page is a chunk of its own.
+const bundledPages = import.meta.glob<{ default: Component }>('../../pages/login/login.vue', { eager: true })
+const pageFiles = import.meta.glob<{ default: Component }>(['../../pages/**/*.vue', '!../../pages/login/login.vue'])
+
+const routeOf = (file: string) => file.replace(/^(\.\.\/)+/, '').replace(/\.vue$/, '')
 
 function loadersFromFiles(): Map<string, PageLoader> {
   const loaders = new Map<string, PageLoader>()
-  for (const [file, load] of Object.entries(pageFiles)) {
-    const route = file.replace(/^(\.\.\/)+/, '').replace(/\.vue$/, '')
-    loaders.set(route, load)
-  }
+  for (const [file, module] of Object.entries(bundledPages)) loaders.set(routeOf(file), () => Promise.resolve(module))
+  for (const [file, load] of Object.entries(pageFiles)) loaders.set(routeOf(file), load)
   return loaders
 }
 
