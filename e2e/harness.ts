@@ -127,3 +127,21 @@ export function usePhoneSession(): PhoneSession {
   })
   return session
 }
+
+/** Signs in through the backend, as the sign-in page does; answers the user record the app stores. */
+export async function userOfSignIn(backend: Backend, account: { shopNo: string; userNo: string; password: string }): Promise<unknown> {
+  const reply = await fetch(`${backend.url}api/Home/Login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ ShopNO: account.shopNo, NO: account.userNo, password: account.password }),
+  })
+  return ((await reply.json()) as { data: unknown }).data
+}
+
+/** Starts the phone with a sign-in kept from an earlier start (and the consent given). */
+export async function keepSignIn(context: BrowserContext, user: unknown): Promise<void> {
+  await context.addInitScript((stored) => {
+    localStorage.setItem('lorvane:privacy_popup', '"APP"')
+    localStorage.setItem('lorvane:currentUser', stored)
+  }, JSON.stringify(user))
+}

@@ -6,7 +6,7 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import { performance } from 'node:perf_hooks'
-import { launchBrowser, newPhone, startBackend, tabBar, topPage, type Backend } from '../e2e/harness'
+import { launchBrowser, newPhone, startBackend, tabBar, topPage, userOfSignIn } from '../e2e/harness'
 import { getSignHeader } from '../src/common/sign'
 import { buildFloor, FLOOR_DIST, FLOOR_PAGE } from './floor/build'
 import { paintedAt, tapToPaint, watchFromStart, type PaintTarget } from './paint'
@@ -89,15 +89,6 @@ async function slowPhone(browser: Browser, targets: PaintTarget[], stored: Recor
   return phone
 }
 
-async function keptUser(backend: Backend): Promise<string> {
-  const reply = await fetch(`${backend.url}api/Home/Login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ ShopNO: '10001', NO: '8888', password: '123456' }),
-  })
-  return JSON.stringify(((await reply.json()) as { data: unknown }).data)
-}
-
 async function frontEndTimings() {
   await buildFloor()
   const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8')) as Manifest
@@ -108,7 +99,7 @@ async function frontEndTimings() {
   const times: Record<string, number[]> = { floor: [], signIn: [], signedIn: [], home: [], memberList: [], tabSwitch: [], quickPay: [] }
   const consent = { 'lorvane:privacy_popup': '"APP"' }
   try {
-    const user = await keptUser(backend)
+    const user = JSON.stringify(await userOfSignIn(backend, { shopNo: '10001', userNo: '8888', password: '123456' }))
     for (let run = 0; run < RUNS; run++) {
       const floor = await slowPhone(browser, [SIGN_IN_BUTTON])
       await floor.page.goto(floorSite.url + FLOOR_PAGE)
