@@ -11,8 +11,9 @@ import { walkInRecord } from '@/common/customer'
 import type { MemberRecord } from '@/common/types'
 import { usePagedList, type PagedList } from './usePagedList'
 import { usePageEvent } from '@/composables/usePageEvent'
+import { MEMBER_PAGE_SIZE, takeMembersAhead } from './membersAhead'
 
-export const MEMBER_PAGE_SIZE = 20
+export { MEMBER_PAGE_SIZE }
 export const ADD_MEMBER_ROUTE = '/pages/shop/customer/add'
 /** Row pictures stay out this long after a list opens. */
 export const PICTURE_DELAY_MS = 400
@@ -65,12 +66,16 @@ export function useMemberList(options: { walkInFirst?: boolean } = {}): MemberLi
   const walkIn = options.walkInFirst ? 1 : 0
 
   async function fetchMembers(num: number, size: number): Promise<Page<MemberRecord>> {
-    showLoading({ title: '加载中' })
+    const ahead = num === 1 && size === MEMBER_PAGE_SIZE && where.value === '' ? takeMembersAhead() : undefined
+    // A page already answered is drawn at once, with nothing to wait for.
+    const waits = !ahead?.answered
+    if (waits) showLoading({ title: '加载中' })
     let reply
     try {
-      reply = await getCustomer(num, size, where.value)
+      // A page asked ahead that never came is asked for again.
+      reply = await (ahead ? ahead.reply.catch(() => getCustomer(num, size, where.value)) : getCustomer(num, size, where.value))
     } finally {
-      hideLoading()
+      if (waits) hideLoading()
     }
     // Another status adds nothing; the list may be asked for the page again.
     if (reply.statusCode !== 200) throw new Error(`members: status ${reply.statusCode}`)

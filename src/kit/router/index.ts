@@ -15,6 +15,7 @@ export {
   stopPullDownRefresh,
   setPageLoaders,
   preloadPage,
+  whenIdleAhead,
   type PageLoader,
 } from './stack'
 export { pressBack, bindBackKey } from './back'

@@ -72,3 +72,29 @@ describe('loading ahead', () => {
     expect([...files.loaded]).toEqual(['b'])
   })
 })
+
+describe('work ahead', () => {
+  it('waits for the start like the pages, then takes a slice of its own before the pages still waiting', async () => {
+    const time = testClock()
+    const files = pages()
+    const done: string[] = []
+    const ahead = createLoadAhead(time.clock, async (route) => {
+      done.push(route)
+      await files.load(route)
+    }, files.isLoaded)
+    ahead.aheadOf(['a', 'b'])
+    ahead.whenIdle(() => done.push('work'))
+    expect(done).toEqual([])
+    time.start()
+    await time.idle()
+    expect(done).toEqual(['work'])
+    await time.idle()
+    await time.idle()
+    expect(done).toEqual(['work', 'a', 'b'])
+    // Work queued once everything has loaded still waits for an idle slice.
+    ahead.whenIdle(() => done.push('later'))
+    expect(done).toHaveLength(3)
+    await time.idle()
+    expect(done).toEqual(['work', 'a', 'b', 'later'])
+  })
+})

@@ -1,6 +1,7 @@
 // Loading pages ahead. Nothing loads while the app starts: loading begins once the browser
 // is idle after the first tap or key, or after a few seconds, and takes one page a slice of
-// idle time, only the pages one tap away from the page on top.
+// idle time, only the pages one tap away from the page on top. A page may queue work of its
+// own the same way (asking ahead for what its next page shows first).
 
 export interface LoadAheadClock {
   /** Runs once, at the first interaction or when the wait is over, whichever comes first. */
@@ -12,20 +13,39 @@ export interface LoadAheadClock {
 export interface LoadAhead {
   /** The pages one tap from the page now on top; they replace those still waiting. */
   aheadOf(routes: readonly string[]): void
+  /** Runs in an idle slice of its own once loading has begun, before the pages still waiting. */
+  whenIdle(work: () => void): void
 }
 
 export function createLoadAhead(clock: LoadAheadClock, load: (route: string) => Promise<unknown>, isLoaded: (route: string) => boolean): LoadAhead {
   let waiting: string[] = []
+  const work: Array<() => void> = []
   let started = false
   let busy = false
   let clockSet = false
 
+  function setClock(): void {
+    if (clockSet) return
+    clockSet = true
+    clock.whenStarted(() => {
+      started = true
+      next()
+    })
+  }
+
   function next(): void {
     if (!started || busy) return
     waiting = waiting.filter((route) => !isLoaded(route))
-    if (waiting.length === 0) return
+    if (waiting.length === 0 && work.length === 0) return
     busy = true
     clock.whenIdle(() => {
+      const task = work.shift()
+      if (task) {
+        busy = false
+        task()
+        next()
+        return
+      }
       const route = waiting.shift()
       const loading = route && !isLoaded(route) ? load(route) : Promise.resolve()
       // A page that fails to load is left for its own opening to report.
@@ -41,13 +61,12 @@ export function createLoadAhead(clock: LoadAheadClock, load: (route: string) => 
   return {
     aheadOf(routes) {
       waiting = [...routes]
-      if (!clockSet) {
-        clockSet = true
-        clock.whenStarted(() => {
-          started = true
-          next()
-        })
-      }
+      setClock()
+      next()
+    },
+    whenIdle(task) {
+      work.push(task)
+      setClock()
       next()
     },
   }

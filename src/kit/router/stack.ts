@@ -221,6 +221,11 @@ function preloadFor(route: string): void {
   loadAhead.aheadOf(LOAD_AHEAD[route] ?? [])
 }
 
+/** Runs a page's work ahead of the user's next tap, in idle time once loading ahead has begun. */
+export function whenIdleAhead(work: () => void): void {
+  loadAhead.whenIdle(work)
+}
+
 /** Starts loading a page's files, so that opening it later waits for nothing. */
 export function preloadPage(url: string): void {
   const route = resolveLocation(url).route

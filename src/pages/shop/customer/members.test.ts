@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, ref } from 'vue'
 import { closeDialog } from 'vant'
@@ -12,6 +12,7 @@ import { SELECT_CUSTOMER_KEY } from '@/common/customer'
 import type { MemberRecord } from '@/common/types'
 import { answerHttp, mountApp, pageOf, signedIn, stubPage } from '@/test/page-harness'
 import { modeTarget } from '@/composables/useMemberList'
+import { askMembersAhead, MEMBERS_AHEAD_FRESH_MS } from '@/composables/membersAhead'
 import CustomerInfo from '@/components/customer-info.vue'
 import customerPage from './customer.vue'
 import customerSelect from '../common/customerSelect.vue'
@@ -127,6 +128,36 @@ describe('member list', () => {
       '138',
     ])
     expect(page.find('.van-dropdown-menu__item').text()).toBe('常用标签')
+  })
+
+  it('opens with the first page asked ahead, once and while fresh; a search asks as before', async () => {
+    askMembersAhead()
+    await flushPromises()
+    listReply = { statusCode: 200, data: { total: 1, list: [member('9', '王芳')] }, header: {} }
+    await openPage('/' + LIST)
+    let page = await top(LIST)
+    // The rows are the answer asked ahead, not a second call made at the opening.
+    expect(wheres()).toEqual([''])
+    expect(page.text()).toContain('张小敏')
+    expect(page.text()).toContain('会员总数:2')
+    await page.find('input[type="search"]').setValue('王')
+    await page.find('.member-search-bar__button').trigger('click')
+    await flushPromises()
+    expect(wheres()).toEqual(['', '王'])
+    await relaunch('/pages/login/login')
+
+    const asked = Date.now()
+    askMembersAhead()
+    await flushPromises()
+    vi.spyOn(Date, 'now').mockReturnValue(asked + MEMBERS_AHEAD_FRESH_MS)
+    try {
+      await openPage('/' + LIST)
+      page = await top(LIST)
+      expect(wheres()).toEqual(['', '王', '', ''])
+      expect(page.text()).toContain('王芳')
+    } finally {
+      vi.restoreAllMocks()
+    }
   })
 
   it('shows the empty text and total 0 when nothing matches, and reloads on addBack only while open', async () => {
