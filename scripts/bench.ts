@@ -164,6 +164,8 @@ function signing() {
 sizes()
 signing()
 await frontEndTimings()
+// LORVANE_BENCH=front-end stops after the sizes and the front-end timings.
+if (process.env.LORVANE_BENCH === 'front-end') process.exit(0)
 
 // The home tab: what it loads after sign-in, and how soon today's figures show when the app
 // starts with a kept sign-in.
