@@ -6,7 +6,8 @@ import { createApp } from 'vue'
 import 'vant/es/style/base.css'
 import './kit/ui/kit.css'
 import AppRoot from './kit/ui/AppRoot.vue'
-import { bindBackKey, ENTRY_ROUTE, preloadPage, relaunch } from './kit/router'
+import { bindBackKey, ENTRY_ROUTE, preloadPage, relaunch, whenIdleAhead } from './kit/router'
+import { loadModal } from './kit/feedback'
 import { runtime } from './kit/runtime'
 import { browserPush, setPush } from './kit/push'
 import { onLaunch, pushStream } from './common/launch'
@@ -22,3 +23,5 @@ bindBackKey()
 void keptSignIn
   .then((kept) => relaunch(kept ? HOME_ROUTE : '/' + ENTRY_ROUTE))
   .then(() => runtime().hideLaunchScreen())
+// The modal's code loads with the first modal, or in idle time before it.
+whenIdleAhead(() => void loadModal().catch(() => undefined))

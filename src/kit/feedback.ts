@@ -1,9 +1,9 @@
-// Toasts, modals, the loading indicator and the action sheet, drawn with Vant.
-import { reactive } from 'vue'
-import { allowMultipleToast, closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast as vantToast } from 'vant'
+// Toasts, modals, the loading indicator and the action sheet, drawn with Vant. The modal and
+// the action sheet load with their first use.
+import { markRaw, nextTick, reactive, type Component } from 'vue'
+import { allowMultipleToast, closeToast, showLoadingToast, showToast as vantToast } from 'vant'
 import type { ToastWrapperInstance } from 'vant'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
 
 allowMultipleToast()
 
@@ -55,10 +55,19 @@ export interface ModalResult {
   cancel: boolean
 }
 
+let dialog: typeof import('./ui/dialog') | undefined
+
+/** Loads the modal's code; the start calls it in idle time, so a first modal waits for nothing. */
+export async function loadModal(): Promise<typeof import('./ui/dialog')> {
+  dialog ??= await import('./ui/dialog')
+  return dialog
+}
+
 export async function showModal(options: ModalOptions): Promise<ModalResult> {
   const { title, content = '', showCancel = true, cancelText = '取消', confirmText = '确定' } = options
   // The back key is the kit's own (see router/back.ts); it must not close a modal it has just opened.
   const dialogOptions = { title, message: content, confirmButtonText: confirmText, cancelButtonText: cancelText, className: 'kit-modal', closeOnPopstate: false }
+  const { showConfirmDialog, showDialog } = dialog ?? (await loadModal())
   try {
     await (showCancel ? showConfirmDialog(dialogOptions) : showDialog(dialogOptions))
     return { confirm: true, cancel: false }
@@ -77,11 +86,18 @@ export const actionSheet = reactive({
   show: false,
   items: [] as string[],
   resolve: undefined as ((index: number | null) => void) | undefined,
+  /** The sheet's view, drawn by the window once loaded. */
+  view: undefined as Component | undefined,
 })
 
 /** Resolves with the index tapped, or null when the sheet is dismissed. */
-export function showActionSheet(options: { itemList: string[] }): Promise<number | null> {
+export async function showActionSheet(options: { itemList: string[] }): Promise<number | null> {
   actionSheet.resolve?.(null)
+  if (!actionSheet.view) {
+    actionSheet.view = markRaw((await import('./ui/ActionSheet.vue')).default)
+    // Drawn closed first, so that it slides in as it opens.
+    await nextTick()
+  }
   return new Promise((resolve) => {
     actionSheet.items = options.itemList
     actionSheet.resolve = resolve

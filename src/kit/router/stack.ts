@@ -7,6 +7,7 @@ import { callHooks, emptyHooks, type PageInstance } from './hooks'
 import { resolveLocation, type Query } from './location'
 import { browserLoadAheadClock, createLoadAhead } from './load-ahead'
 import { findRoute, LOAD_AHEAD, type RouteEntry } from './page-table'
+import { loadPullRefresh } from '../ui/pull-refresh'
 
 export type PageLoader = () => Promise<Component | { default: Component }>
 
@@ -38,7 +39,8 @@ async function loadComponent(route: string): Promise<Component | undefined> {
   if (cached) return cached
   const load = loaders.get(route)
   if (!load) return undefined
-  const module = await load()
+  // A page offering the pull-down opens once the pull-down has loaded too.
+  const [module] = await Promise.all([load(), findRoute(route)?.pullDown ? loadPullRefresh() : undefined])
   const component = markRaw(('default' in module ? module.default : module) as Component)
   loaded.set(route, component)
   return component
