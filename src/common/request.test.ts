@@ -65,6 +65,18 @@ describe('request', () => {
     expect(document.body.textContent).toContain('登录超时请重新登录')
   })
 
+  it('asked ahead of a tap, a 401 only fails the call: the sign-in and the screen stay', async () => {
+    store.set('currentUser', user)
+    answerHttp(() => ({ statusCode: 401, data: '', header: {} }))
+    const order: string[] = []
+    const screen = document.body.innerHTML
+    request({ url: 'A/B', ahead: true, success: () => order.push('success'), fail: () => order.push('fail'), complete: () => order.push('complete') })
+    await settle()
+    expect(order).toEqual(['fail', 'complete'])
+    expect(store.get('currentUser')).toEqual(user)
+    expect(document.body.innerHTML).toBe(screen)
+  })
+
   it('no reply calls fail, then complete', async () => {
     store.set('currentUser', user)
     answerHttp(() => ({ errMsg: 'request:fail timeout' }))

@@ -18,6 +18,8 @@ export interface RequestOptions<T = unknown> {
   success?: (reply: HttpReply<T>) => void
   fail?: (error: HttpFailure) => void
   complete?: () => void
+  /** Asked ahead of the user's tap: a lapsed sign-in only fails it, and the tap's own call reopens sign-in. */
+  ahead?: boolean
 }
 
 async function signInExpired(): Promise<void> {
@@ -38,7 +40,8 @@ export function request<T = unknown>(options: RequestOptions<T>): void {
   http.request({ url: serverUrl + options.url, method, data, header }).then(
     (reply) => {
       try {
-        if (reply.statusCode === 401) void signInExpired()
+        if (reply.statusCode === 401 && options.ahead) options.fail?.({ errMsg: 'request:fail sign-in lapsed' })
+        else if (reply.statusCode === 401) void signInExpired()
         else options.success?.(reply as HttpReply<T>)
       } finally {
         options.complete?.()

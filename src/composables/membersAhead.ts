@@ -21,9 +21,10 @@ let membersAhead: MembersAhead | undefined
 /**
  * Asks for the plain list's first page while the page that opens it is idle, so that the
  * list opens with its rows. Asked again at every show of that page, after whatever it did.
+ * A lapsed sign-in is left for the list's own call to report.
  */
 export function askMembersAhead(): void {
-  const ahead: MembersAhead = { at: Date.now(), reply: getCustomer(1, MEMBER_PAGE_SIZE, ''), answered: false }
+  const ahead: MembersAhead = { at: Date.now(), reply: getCustomer(1, MEMBER_PAGE_SIZE, '', { ahead: true }), answered: false }
   ahead.reply.then(
     () => (ahead.answered = true),
     () => undefined,

@@ -11,9 +11,10 @@ export type { HttpFailure }
 /**
  * A signed call. It fails with the kit's HttpFailure when no reply came. When the sign-in
  * has run out (401), or no one is signed in, it never settles: `request` then reopens sign-in.
+ * Asked `ahead` of a tap, a 401 fails it instead.
  */
-export function signed<T>(url: string, data?: Record<string, unknown>, method: Method = 'GET'): Promise<Reply<T>> {
+export function signed<T>(url: string, data?: Record<string, unknown>, method: Method = 'GET', options: { ahead?: boolean } = {}): Promise<Reply<T>> {
   return new Promise((resolve, reject) => {
-    request({ url, data, method, success: resolve, fail: reject })
+    request({ url, data, method, success: resolve, fail: reject, ahead: options.ahead })
   })
 }

@@ -4,8 +4,8 @@ import { signed, type Reply } from './call'
 import type { Outcome, PageBody, SuccessText } from './replies'
 
 /** One page of members; `where` is the search text or a filter's JSON. */
-export function getCustomer(num: number, size: number, where: string): Promise<Reply<PageBody<MemberRecord>>> {
-  return signed('Customer/GetCustomer', { pageNumber: num, pageSize: size, where })
+export function getCustomer(num: number, size: number, where: string, options: { ahead?: boolean } = {}): Promise<Reply<PageBody<MemberRecord>>> {
+  return signed('Customer/GetCustomer', { pageNumber: num, pageSize: size, where }, 'GET', options)
 }
 
 export function getSingleCustomer(id: string): Promise<Reply<MemberRecord>> {
