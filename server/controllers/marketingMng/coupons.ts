@@ -1,10 +1,10 @@
 // A member's coupons: usable (`wList`) and expired (`gList`); spent ones, and ones whose
 // first day has not come, are in neither.
-import { yuan } from '../../src/common/money.ts'
-import type { CustomerCoupon } from '../../src/common/types.ts'
-import { whole } from '../http/fields.ts'
-import { localDate } from '../dates.ts'
-import { action, defineController, type SignedCall } from './define.ts'
+import { yuan } from '../../../src/common/money.ts'
+import type { CustomerCoupon } from '../../../src/common/types.ts'
+import { whole } from '../../http/fields.ts'
+import { localDate } from '../../dates.ts'
+import { action, type ActionTable, type SignedCall } from '../define.ts'
 
 interface CouponRow {
   id: number
@@ -45,6 +45,6 @@ function getCustomerCoupons({ input, db, auth, now }: SignedCall<typeof couponsI
   return { wList: rows.filter((r) => started(r) && !expired(r)).map(couponOf), gList: rows.filter(expired).map(couponOf) }
 }
 
-export const marketingMng = defineController('MarketingMng', {
+export const couponActions: ActionTable = {
   GetCustomerCoupons: action({ method: 'GET', signed: true, input: couponsInput, handle: getCustomerCoupons }),
-})
+}
