@@ -9,6 +9,8 @@ export interface CurrentUser {
   Token: string
   ShopNO: string
   UserPhone: string
+  /** The user's id, as my coupons send it. */
+  CREATOR?: string
 }
 
 /** The fields every signed call carries, derived from the signed-in user. */
