@@ -265,12 +265,12 @@ function customerCoupon(r: MemberCouponRow): CustomerCoupon {
 function getCustomerCoupons({ input, db, auth, now }: SignedCall<typeof couponsInput>) {
   const today = localDate(now())
   const held = `SELECT c.id, c.amount_cents, c.limit_cents, c.targeted, c.start_date, c.end_date, c.remark
-      FROM member_coupons k JOIN coupons c ON c.id = k.coupon_id
+      FROM member_coupons k CROSS JOIN coupons c ON c.id = k.coupon_id
      WHERE k.member_id = ? AND c.shop_id = ? AND k.used_at IS NULL`
   const usable = db
-    .prepare(`${held} AND c.state = ? AND c.start_date <= ? AND c.end_date >= ? ORDER BY c.id`)
+    .prepare(`${held} AND c.state = ? AND c.start_date <= ? AND c.end_date >= ? ORDER BY k.coupon_id`)
     .all(input.customerId, auth.shopId, COUPON_IN_ISSUE, today, today) as MemberCouponRow[]
-  const expired = db.prepare(`${held} AND c.end_date < ? ORDER BY c.id`).all(input.customerId, auth.shopId, today) as MemberCouponRow[]
+  const expired = db.prepare(`${held} AND c.end_date < ? ORDER BY k.coupon_id`).all(input.customerId, auth.shopId, today) as MemberCouponRow[]
   return { wList: usable.map(customerCoupon), gList: expired.map(customerCoupon) }
 }
 

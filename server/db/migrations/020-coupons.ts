@@ -40,6 +40,8 @@ export const coupons: Migration = {
       UNIQUE (coupon_id, member_id)
     );
     CREATE INDEX member_coupons_by_member ON member_coupons (member_id, coupon_id);
+    -- The list's counts of copies held and used, read from the index alone.
+    CREATE INDEX member_coupons_by_coupon ON member_coupons (coupon_id, used_at);
     CREATE INDEX member_coupons_by_order ON member_coupons (order_id) WHERE order_id IS NOT NULL;
   `,
 }
