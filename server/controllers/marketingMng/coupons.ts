@@ -155,7 +155,7 @@ const issueInput = { F_formData: formData, F_customerIds: memberIds }
 
 function saveCoupons({ input, db, auth, now }: SignedCall<typeof issueInput>) {
   try {
-    const form = readInput(ISSUE_FIELDS, input.F_formData as never, { db, auth })
+    const form = readInput(ISSUE_FIELDS, input.F_formData, { db, auth })
     if (form.F_StartDateTime > form.F_EndDatetime) throw badRequest('结束日期不能早于开始日期')
     if (form.F_Count < input.F_customerIds.length) throw badRequest('发行数量不够下发所选的人')
     const issue: CouponIssue = {
