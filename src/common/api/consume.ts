@@ -20,3 +20,8 @@ export function jcPay(fields: Record<string, unknown>): Promise<Reply<string>> {
 export function timersPay(fields: Record<string, unknown>): Promise<Reply<string>> {
   return signed('consume/TimersPay', fields, 'POST')
 }
+
+/** A goods sale of the goods checkout; the reply is read by parseSaleReply. */
+export function goodsPay(fields: Record<string, unknown>): Promise<Reply<string>> {
+  return signed('Consume/GoodsPay', fields, 'POST')
+}
