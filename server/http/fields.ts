@@ -347,3 +347,32 @@ export function refuseIfUsed<T>(run: () => T, stillUsed: string): T {
     throw error
   }
 }
+
+export interface ThousandthsRule {
+  /** Not a plain decimal, or nothing sent. */
+  malformed: string
+  /** More than three decimals. */
+  tooPrecise: string
+  /** Largest figure, in thousandths. */
+  max: number
+  tooBig: string
+  /** Smallest figure, in thousandths; without it, 0. */
+  min?: number
+  tooSmall?: string
+}
+
+/** A quantity as integer thousandths, read from its decimal text: "1.5" is 1500; "-1", "1e3" and "1.2345" are refused. */
+export function thousandths(rule: ThousandthsRule): FieldReader<number> {
+  const min = rule.min ?? 0
+  return (value) => {
+    const read = typeof value === 'number' ? (Number.isFinite(value) ? String(value) : undefined) : typeof value === 'string' ? value.trim() : undefined
+    const match = read === undefined ? null : /^(\d{1,12})(?:\.(\d+))?$/.exec(read)
+    if (!match) throw refuse(rule.malformed)
+    const [, whole, fraction = ''] = match
+    if (fraction.replace(/0+$/, '').length > 3) throw refuse(rule.tooPrecise)
+    const result = Number(whole) * 1000 + Number(fraction.slice(0, 3).padEnd(3, '0'))
+    if (result > rule.max) throw refuse(rule.tooBig)
+    if (result < min) throw refuse(rule.tooSmall ?? rule.malformed)
+    return result
+  }
+}
