@@ -29,6 +29,7 @@ export type PageEvents = {
   editCustomer: Notice
   refreshHome: Notice
   consumeEvent: Notice
+  rechargeEvent: Notice
   home_menus_reset: Notice
   // Hand-overs on the opener channel.
   noticeDetial: [event: NoticeDetailEvent]
