@@ -1,13 +1,20 @@
 // The recharge pages' rules and posts: the stored-value sum, the points of a recharge, the
 // count-card payment, the fields each post sends, and the one post a recharge makes.
-import { reactive } from 'vue'
+import { computed, reactive, ref } from 'vue'
 import { $bus } from '@/common/bus'
+import { getDefaultScoreSetup, getUserMng } from '@/common/api/businessSetup'
+import { jcRepaid } from '@/common/api/recharge'
+import { listOf } from '@/common/api/replies'
 import { check, isNumber, type FormRule } from '@/common/formChecker'
 import { cents } from '@/common/money'
 import { parseSaleReply, successPageUrl, type SuccessPageArgs } from '@/common/sale-reply'
 import type { LoginData } from '@/common/types'
 import type { Reply } from '@/common/api/call'
+import { getLoginData } from '@/common/request'
 import type { CartHandOver, CartLine } from '@/composables/useCart'
+import { salespeopleOf, type StaffRow } from '@/composables/useGoodsCheckout'
+import { pickScoreRule } from '@/composables/usePickMode'
+import { takeScoreRule } from '@/composables/useQuickPay'
 import { hideLoading, showLoading, showToast } from '@/kit/feedback'
 import { replacePage } from '@/kit/router'
 
@@ -212,4 +219,59 @@ export function useRechargePost() {
   }
 
   return { state, post }
+}
+
+/** The count-card confirmation: the discount, points, staff and remark, and the post. */
+export function useCountCardConfirm(cart: CartHandOver<CountCardRechargeLine>) {
+  const form = reactive<CountCardForm>({ discountAmount: 0, jfMsg: '', jfbl: 0, employeeName: '', employeeID: '0', remark: '' })
+  const staff = ref<StaffRow[]>([])
+  const showStaff = ref(false)
+  const showPay = ref(false)
+  const figures = computed(() => countCardFigures(cart.F_TotalAmount, form.discountAmount, form.jfbl))
+  const { post } = useRechargePost()
+
+  getDefaultScoreSetup().then(
+    (reply) => {
+      const rule = listOf(reply)?.[0]
+      if (rule) takeScoreRule(form, rule)
+    },
+    () => undefined,
+  )
+  // Every employee of the head shop, whichever shop is signed in.
+  getUserMng().then(
+    (reply) => {
+      staff.value = (listOf(reply) ?? []).map((e) => ({ id: String(e.key), name: e.name, ticked: false }))
+    },
+    () => undefined,
+  )
+
+  async function selectJFtype() {
+    const rule = await pickScoreRule()
+    if (rule) takeScoreRule(form, rule)
+  }
+
+  function changeCheck(row: StaffRow) {
+    row.ticked = !row.ticked
+    const picked = salespeopleOf(staff.value)
+    form.employeeName = picked.employeeName
+    form.employeeID = picked.employeeID
+  }
+
+  function toggleshowPay() {
+    if (!discountAllowed(cart.F_TotalAmount, form.discountAmount)) return showToast({ title: '优惠金额不正确', icon: 'none' })
+    showPay.value = true
+  }
+
+  function formSubmit(key: string, name: string) {
+    const login = getLoginData()
+    if (!login) return
+    showPay.value = false
+    const sold = figures.value
+    void post(
+      () => jcRepaid(countCardFields(form, cart, sold, key, login)),
+      (orderId) => ({ orderId, payMoney: sold.payment, payName: name, title: '计次充值成功' }),
+    )
+  }
+
+  return { form, staff, showStaff, showPay, figures, selectJFtype, changeCheck, toggleshowPay, formSubmit }
 }
