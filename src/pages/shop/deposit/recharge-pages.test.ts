@@ -20,7 +20,7 @@ const METHODS = [
 let app: VueWrapper
 let calls: RecordedCall[]
 let answer: (call: RecordedCall) => Partial<HttpReply> | HttpFailure
-let toast: ReturnType<typeof vi.spyOn<typeof feedback, 'showToast'>>
+let toast: ReturnType<typeof vi.fn<typeof feedback.showToast>>
 
 beforeEach(async () => {
   signedIn()
