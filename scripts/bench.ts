@@ -7,7 +7,6 @@ import { gzipSync } from 'node:zlib'
 import { performance } from 'node:perf_hooks'
 import { launchBrowser, newPhone, startBackend, topPage } from '../e2e/harness'
 import { getSignHeader } from '../src/common/sign'
-import { rechargeFigures } from './bench-recharge'
 
 const dist = fileURLToPath(new URL('../dist', import.meta.url))
 const RUNS = 5
@@ -349,4 +348,6 @@ async function memberSearchTimings() {
 await memberListTimings()
 await quickPayTimes()
 await memberSearchTimings()
-await rechargeFigures()
+await (await import('./bench-goods')).goodsFigures()
+await (await import('./bench-cards')).cardUseCallTimes()
+await (await import('./bench-recharge')).rechargeFigures()

@@ -12,6 +12,8 @@ export interface CountCardItem {
   name: string
   goodsType: string
   priceCents: number
+  /** The item's picture, the stored upload's name; '' for none. */
+  image: string
   usesLeft: number
   /** The earliest end date of those holdings; '' when none of them ends. */
   endDate: string
@@ -21,6 +23,7 @@ export interface CountCardItem {
 export interface TimeCardRow {
   goodsId: number
   name: string
+  image: string
   usesHundredths: number
   endDate: string
   orderId: number | null
@@ -33,7 +36,7 @@ const USABLE = `(h.start_date = '' OR h.start_date <= @today) AND (h.end_date = 
 export function countCardItems(db: Store, shopId: number, memberId: number, today: string): CountCardItem[] {
   return prepared(
     db,
-    `SELECT h.goods_id AS goodsId, g.name, g.goods_type AS goodsType, g.price_cents AS priceCents,
+    `SELECT h.goods_id AS goodsId, g.name, g.goods_type AS goodsType, g.price_cents AS priceCents, g.image,
             SUM(h.uses_left) AS usesLeft, COALESCE(MIN(NULLIF(h.end_date, '')), '') AS endDate
        FROM card_holdings h JOIN goods g ON g.id = h.goods_id
       WHERE h.member_id = @memberId AND h.shop_id = @shopId AND h.kind = 'count' AND h.uses_left > 0 AND ${USABLE}
@@ -49,7 +52,7 @@ export function countCardItems(db: Store, shopId: number, memberId: number, toda
 export function timeCards(db: Store, shopId: number, memberId: number, today: string): TimeCardRow[] {
   return prepared(
     db,
-    `SELECT h.goods_id AS goodsId, g.name, h.uses_hundredths AS usesHundredths, h.end_date AS endDate, h.order_id AS orderId
+    `SELECT h.goods_id AS goodsId, g.name, g.image, h.uses_hundredths AS usesHundredths, h.end_date AS endDate, h.order_id AS orderId
        FROM card_holdings h JOIN goods g ON g.id = h.goods_id
       WHERE h.member_id = @memberId AND h.shop_id = @shopId AND h.kind = 'time' AND (h.end_date = '' OR h.end_date >= @today)
       ORDER BY h.id`,

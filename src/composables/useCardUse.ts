@@ -7,28 +7,19 @@ import { parseSaleReply, successPageUrl, type SuccessPageArgs } from '@/common/s
 import type { CountCardHolding, LoginData, TimeCardHolding } from '@/common/types'
 import { hideLoading, showLoading, showToast } from '@/kit/feedback'
 import { replacePage } from '@/kit/router'
+import type { CartHandOver, CartLine } from './useCart'
 import { pickFrom } from './usePickMode'
 import { EMPLOYEE_CHOOSER } from './useQuickPay'
 
 /** A line of the count-card cart: uses of one held item, at most the uses left. */
-export interface CountCardLine {
-  imgPath: string
-  F_GoodsID: string
-  F_Name: string
-  F_GoodsCount: number
-  F_Price: number
+export interface CountCardLine extends CartLine {
   /** The holding's `date`; absent when the card never ends. */
   F_ExpirationDate?: string
   surplusNumber: number
 }
 
-/** What the count-card use page hands its confirmation page in `dataJson`. */
-export interface CountCardHandover {
-  list: CountCardLine[]
-  F_TotalCount: number
-  F_TotalAmount: 0
-  customerId: string
-}
+/** What the count-card use page hands its confirmation page in `dataJson`; its amount is 0. */
+export type CountCardHandover = CartHandOver<CountCardLine>
 
 /** The cart line a holding starts with: one use. */
 export function countCardLine(holding: CountCardHolding): CountCardLine {
@@ -133,9 +124,17 @@ async function postUse(send: Promise<Parameters<typeof parseSaleReply>[0]>, succ
 export function useCountCardConfirm(handover: CountCardHandover) {
   const form = reactive({ staff: noStaff(), remark: '', pending: false })
 
+  // One pick at a time: a second tap while the chooser opens adds no second subscription.
+  let choosing = false
   async function chooseStaff() {
-    const answer = await pickFrom(EMPLOYEE_CHOOSER, 'userchoose')
-    if (answer) takeStaff(form.staff, answer[0], answer[1])
+    if (choosing) return
+    choosing = true
+    try {
+      const answer = await pickFrom(EMPLOYEE_CHOOSER, 'userchoose')
+      if (answer) takeStaff(form.staff, answer[0], answer[1])
+    } finally {
+      choosing = false
+    }
   }
 
   async function submit() {

@@ -76,7 +76,8 @@ export function goodsSaleFields(
 }
 
 export function useGoodsCheckout(cart: CartHandOver<GoodsCartLine>) {
-  const form = reactive<QuickForm>({ ...emptyForm(), customerId: cart.customerId, totalAmount: String(cart.F_TotalAmount) })
+  // The manual discount starts empty, so that its placeholder shows; empty counts as 0.
+  const form = reactive<QuickForm>({ ...emptyForm(), customerId: cart.customerId, totalAmount: String(cart.F_TotalAmount), bonus: '' })
   // From the start: the cart total at ratio 1, points 0 until a score rule is known.
   const payable = computed<Payable>(() => payableOf(form))
   const staff = ref<StaffRow[]>([])

@@ -9,6 +9,7 @@ const DAY_MS = 86_400_000
 const db = server.db
 const day = (offset: number) => localDate(server.clock.ms + offset * DAY_MS)
 const goodsId = (sno: string) => db.prepare('SELECT id FROM goods WHERE shop_id = 1 AND sno = ?').pluck().get(sno) as number
+const pictureOf = (id: number) => `/uploads/${db.prepare('SELECT image FROM goods WHERE id = ?').pluck().get(id) as string}`
 const CUT = goodsId('S001')
 const PERM = goodsId('S002')
 const employees = db.prepare('SELECT id, name FROM employees WHERE head_shop_id = 1 ORDER BY id LIMIT 2').all() as Array<{ id: number; name: string }>
@@ -114,9 +115,9 @@ describe('Goods/GetJCGoods and Goods/GetTimeCardGoods', () => {
     give(m, { goods: goodsId('S003'), left: 0 })
     const listed = (await server.signedGet(owner, `Goods/GetJCGoods?id=${m}`)).json()
     expect(listed).toEqual([
-      { id: String(CUT), name: '洗剪吹', imgPath: '', goodsType: '1', surplusNumber: 9, expirationDate: day(20), date: day(20), price: 38 },
+      { id: String(CUT), name: '洗剪吹', imgPath: pictureOf(CUT), goodsType: '1', surplusNumber: 9, expirationDate: day(20), date: day(20), price: 38 },
       // A card that never ends has no date to send back.
-      { id: String(PERM), name: '烫发', imgPath: '', goodsType: '1', surplusNumber: 1, expirationDate: '', price: 188 },
+      { id: String(PERM), name: '烫发', imgPath: pictureOf(PERM), goodsType: '1', surplusNumber: 1, expirationDate: '', price: 188 },
     ])
     // Another shop, even the head shop's branch, holds none of the member's cards.
     for (const user of [other, branch]) expect((await server.signedGet(user, `Goods/GetJCGoods?id=${m}`)).json()).toEqual([])
@@ -227,7 +228,7 @@ describe('Consume/JCPay', () => {
       ['a count of 0', () => countUse(m, line(0)), '消费次数必须为大于0的整数'],
       ['a count below 0', () => countUse(m, line(-1)), '消费次数必须为大于0的整数'],
       ['no lines', () => countUse(m, [], { F_TotalCount: 1 }), '请选择消费项目'],
-      ['no detail list at all', () => countUse(m, line(1), { detailList: undefined }), '请选择消费项目'],
+      ['no detail list at all', () => countUse(m, line(1), { detailList: undefined }), '消费明细格式错误'],
       ['lines that are no JSON list', () => countUse(m, line(1), { detailList: '{"F_GoodsID":1' }), '消费明细格式错误'],
       ['a total that is not the lines\' sum', () => countUse(m, line(1), { F_TotalCount: 2 }), '消费次数合计与明细不符'],
       ['the walk-in customer', () => countUse('散客', line(1)), '散客不能使用会员卡'],
@@ -249,9 +250,11 @@ describe('consume/TimersPay', () => {
     const m = newMember()
     const card = giveTimeCard(m, { end: day(0) })
     const other = giveTimeCard(m)
+    const jcBefore = (await server.signedGet(owner, 'Navigate/GetTodaySumInfo')).json().jcCount as number
     const orderId = orderOf(await timersPay(timeUse(m, card, '1.5', { F_EmployeeID: String(employees[0].id), F_Remark: '加时' })))
     expect(orderOf(await timersPay(timeUse(m, card, 2)))).toBeGreaterThan(orderId)
     expect([timeUses(card.holding), timeUses(other.holding)]).toEqual([3.5, 0])
+    expect((await server.signedGet(owner, 'Navigate/GetTodaySumInfo')).json().jcCount).toBe(jcBefore + 2)
     expect(db.prepare('SELECT kind, member_id, pay_cents, pay_method_id, remark FROM orders WHERE id = ?').get(orderId)).toEqual({
       kind: 'time_card',
       member_id: m,

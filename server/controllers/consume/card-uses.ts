@@ -5,10 +5,10 @@ import { addTimeCardUses, countCardGoodsOf, spendCountUses, timeCardOf, type Car
 import { localDate } from '../../dates.ts'
 import type { Store } from '../../db/open.ts'
 import { placeOrder, type OrderLine } from '../../db/orders.ts'
-import { anyId, customerOf, memberOrWalkIn, REMARK_MAX, SALESPEOPLE_MAX, salespeopleOf, WALK_IN_ID } from '../../db/sale-parties.ts'
+import { anyId, customerOf, memberOrWalkIn, type MemberRow, REMARK_MAX, SALESPEOPLE_MAX, salespeopleOf, WALK_IN_ID } from '../../db/sale-parties.ts'
 import { once } from '../../db/signed-posts.ts'
 import { badRequest } from '../../http/errors.ts'
-import { cents, FieldRefusal, keyList, text, whole, type FieldReader } from '../../http/fields.ts'
+import { cents, keyList, objectList, text, whole } from '../../http/fields.ts'
 import { action, type SignedCall } from '../define.ts'
 
 const LINES_MAX = 200
@@ -18,7 +18,7 @@ const TIME_USES_MAX = 9_999_99
 
 const remark = text({ max: REMARK_MAX, tooLong: `备注不能超过${REMARK_MAX}个字` })
 // "0" or nothing: none; else employee keys joined with ",".
-const staff = keyList({ malformed: '服务人员不存在，请重新选择', max: SALESPEOPLE_MAX, none: '0' })
+const staff = keyList({ malformed: '销售员不存在，请重新选择', max: SALESPEOPLE_MAX, none: '0' })
 
 /** One line of a count-card use: the item and its whole number of uses. */
 interface CountLine {
@@ -29,28 +29,17 @@ interface CountLine {
 const lineGoods = anyId('计次项目不存在')
 const lineCount = whole({ invalid: '消费次数必须为大于0的整数', min: 1, max: COUNT_MAX })
 
-/** `detailList`: the JSON text of the lines (or the list itself, in a JSON body), at least one. */
-const countLines: FieldReader<CountLine[]> = (value, context) => {
-  let items: unknown = value
-  if (typeof value === 'string') {
-    try {
-      items = JSON.parse(value)
-    } catch {
-      throw new FieldRefusal('消费明细格式错误')
-    }
-  }
-  if (items === undefined || items === null || (Array.isArray(items) && items.length === 0)) throw new FieldRefusal('请选择消费项目')
-  if (!Array.isArray(items) || items.length > LINES_MAX) throw new FieldRefusal('消费明细格式错误')
-  return items.map((item: unknown) => {
-    if (typeof item !== 'object' || item === null || Array.isArray(item)) throw new FieldRefusal('消费明细格式错误')
-    const line = item as Record<string, unknown>
-    return { goodsId: lineGoods(line.F_GoodsID, context), count: lineCount(line.F_GoodsCount, context) }
-  })
-}
+/** `detailList`: the JSON text of the lines, at least one. */
+const countLines = objectList({ malformed: '消费明细格式错误', empty: '请选择消费项目', max: LINES_MAX }, (line, context): CountLine => ({
+  goodsId: lineGoods(line.F_GoodsID, context),
+  count: lineCount(line.F_GoodsCount, context),
+}))
 
-const memberServed = (db: Store, id: number | null, shopId: number) => {
-  if (id === null) throw badRequest(`${WALK_IN_ID}不能使用会员卡`)
-  return customerOf(db, id, shopId)!
+/** The member whose cards are used; a walk-in customer holds none. */
+function memberServed(db: Store, id: number | null, shopId: number): MemberRow {
+  const member = customerOf(db, id, shopId)
+  if (!member) throw badRequest(`${WALK_IN_ID}不能使用会员卡`)
+  return member
 }
 
 const countUseInput = {

@@ -2,6 +2,7 @@
 // belong to the token's shop; another shop's member holds nothing here. Holdings past their
 // end date are not listed: they can no longer be spent.
 import { countCardItems, timeCards } from '../../db/card-holdings.ts'
+import { picturePath } from '../../db/goods-record.ts'
 import { localDate } from '../../dates.ts'
 import { yuan } from '../../../src/common/money.ts'
 import type { CountCardHolding, TimeCardHolding } from '../../../src/common/types.ts'
@@ -17,7 +18,7 @@ function getJCGoods({ input, db, auth, now }: HolderCall): CountCardHolding[] {
   return countCardItems(db, auth.shopId, input.id, localDate(now())).map((item) => ({
     id: String(item.goodsId),
     name: item.name,
-    imgPath: '',
+    imgPath: picturePath(item.image),
     goodsType: item.goodsType,
     surplusNumber: item.usesLeft,
     expirationDate: item.endDate,
@@ -31,7 +32,7 @@ function getTimeCardGoods({ input, db, auth, now }: HolderCall): TimeCardHolding
   return timeCards(db, auth.shopId, input.id, localDate(now())).map((card) => ({
     id: String(card.goodsId),
     name: card.name,
-    imgPath: '',
+    imgPath: picturePath(card.image),
     number: card.usesHundredths / 100,
     expirationDate: card.endDate,
     orderID: card.orderId === null ? '' : String(card.orderId),

@@ -11,6 +11,11 @@ export function getPrinterInfo(orderID: string): Promise<Reply<PrinterInfoReply>
   return signed('Consume/GetPrinterInfo', { orderID })
 }
 
+/** A goods sale of the goods checkout; the reply is read by parseSaleReply. */
+export function goodsPay(fields: Record<string, unknown>): Promise<Reply<string>> {
+  return signed('Consume/GoodsPay', fields, 'POST')
+}
+
 /** A count-card use; the reply is read by parseSaleReply. */
 export function jcPay(fields: Record<string, unknown>): Promise<Reply<string>> {
   return signed('Consume/JCPay', fields, 'POST')
@@ -19,9 +24,4 @@ export function jcPay(fields: Record<string, unknown>): Promise<Reply<string>> {
 /** A time-card use; the reply is read by parseSaleReply. */
 export function timersPay(fields: Record<string, unknown>): Promise<Reply<string>> {
   return signed('consume/TimersPay', fields, 'POST')
-}
-
-/** A goods sale of the goods checkout; the reply is read by parseSaleReply. */
-export function goodsPay(fields: Record<string, unknown>): Promise<Reply<string>> {
-  return signed('Consume/GoodsPay', fields, 'POST')
 }
