@@ -19,7 +19,7 @@ import {
 } from '../../db/sale-parties.ts'
 import { once } from '../../db/signed-posts.ts'
 import { badRequest } from '../../http/errors.ts'
-import { cents, centsField, date, FieldRefusal, keyList, optional, text, whole, type FieldReader } from '../../http/fields.ts'
+import { cents, centsField, date, keyList, objectList, optional, text, whole } from '../../http/fields.ts'
 import { action, defineController, type SignedCall } from '../define.ts'
 
 const LINES_MAX = 200
@@ -122,29 +122,12 @@ const lineCount = whole({ invalid: '购买次数必须为大于0的整数', min:
 const linePrice = centsField('单价', 0, '单价不能小于0')
 const lineExpiry = date({ invalid: '有效期格式错误' })
 
-/** `detailList`: the JSON text of the lines (or the list itself, in a JSON body), at least one. */
-const countCardLines: FieldReader<SentLine[]> = (value, context) => {
-  let items: unknown = value
-  if (typeof value === 'string') {
-    try {
-      items = JSON.parse(value)
-    } catch {
-      throw new FieldRefusal('充值明细格式错误')
-    }
-  }
-  if (items === undefined || items === null || (Array.isArray(items) && items.length === 0)) throw new FieldRefusal('请选择充值项目')
-  if (!Array.isArray(items) || items.length > LINES_MAX) throw new FieldRefusal('充值明细格式错误')
-  return items.map((item: unknown) => {
-    if (typeof item !== 'object' || item === null || Array.isArray(item)) throw new FieldRefusal('充值明细格式错误')
-    const line = item as Record<string, unknown>
-    return {
-      goodsId: lineGoods(line.F_GoodsID, context),
-      priceCents: linePrice(line.F_Price, context),
-      count: lineCount(line.F_GoodsCount, context),
-      endDate: lineExpiry(line.F_ExpirationDate, context),
-    }
-  })
-}
+const countCardLines = objectList({ malformed: '充值明细格式错误', empty: '请选择充值项目', max: LINES_MAX }, (line, context): SentLine => ({
+  goodsId: lineGoods(line.F_GoodsID, context),
+  priceCents: linePrice(line.F_Price, context),
+  count: lineCount(line.F_GoodsCount, context),
+  endDate: lineExpiry(line.F_ExpirationDate, context),
+}))
 
 const countCardInput = {
   ...partyInput,
