@@ -180,8 +180,18 @@ describe('count cards', () => {
     await page.goBack()
     await hub().locator('.deposit__count-card', { hasText: '1. 洗剪吹 剩余次数:1 有效期：长期有效' }).waitFor()
 
-    // The cashier hub below has heard of the recharge's success page and counts the card.
+    // The cashier hub below has heard of the recharge's success page and counts the card, which a use spends.
     await page.goBack()
     await cashier().locator('.consume__row', { hasText: '计次卡消费' }).locator('.consume__count', { hasText: '1 张' }).waitFor()
+    await cashier().getByText('计次卡消费').click()
+    const use = topPage(page, 'pages/shop/consume/jcConsume')
+    await use.locator('.jc-consume__row', { hasText: '洗剪吹' }).getByRole('button', { name: '加入购物车' }).click()
+    await use.locator('.m-footer-car__submit').first().click()
+    await topPage(page, 'pages/shop/consume/jcConfirm').getByRole('button', { name: '收款' }).click()
+    await page.locator('.van-nav-bar__title:visible', { hasText: '计次消费成功' }).waitFor()
+    await page.goBack()
+    await use.waitFor()
+    await page.goBack()
+    await cashier().locator('.consume__row', { hasText: '计次卡消费' }).locator('.consume__count', { hasText: '0 张' }).waitFor()
   })
 })
