@@ -10,6 +10,9 @@ import { answerHttp, mountApp, pageOf, signedIn, stackRoutes, stubPage } from '@
 import deposit from './deposit.vue'
 import ordinaryPrepaid from './ordinaryPrepaid.vue'
 import timeCardRecharge from './timeCardRecharge.vue'
+import jcRecharge from './jcRecharge.vue'
+import jcConfirm from './jcConfirm.vue'
+import { buildUrl, goBack, navigation } from '@/kit/router'
 
 const ZHANG = { id: '7', name: '张小敏', phone: '136', gender: '女', balance: 1288, imgPath: '', levelName: '金卡会员', discount: 0.8 }
 const METHODS = [
@@ -40,6 +43,8 @@ beforeEach(async () => {
       'pages/shop/deposit/deposit': async () => deposit,
       'pages/shop/deposit/ordinaryPrepaid': async () => ordinaryPrepaid,
       'pages/shop/deposit/timeCardRecharge': async () => timeCardRecharge,
+      'pages/shop/deposit/jcRecharge': async () => jcRecharge,
+      'pages/shop/deposit/jcConfirm': async () => jcConfirm,
     },
     'pages/login/login',
   )
@@ -202,6 +207,144 @@ describe('the time-card recharge', () => {
       F_GoodsName: '头部按摩',
       F_EmployeeID: '0',
     })
+    expect(stackRoutes().at(-1)).toBe('pages/shop/common/success')
+  })
+})
+
+describe('the count-card catalogue', () => {
+  const GOODS = [
+    { id: '5', name: '烫发', price: 50, imgPath: '', goodsType: '1' },
+    { id: '6', name: '控油洗发水', price: 30, imgPath: '', goodsType: '0' },
+  ]
+
+  async function open(goods: unknown[] = GOODS) {
+    answer = (call) => (call.url.includes('GetGoodsData') ? { data: goods } : {})
+    await openPage('/pages/shop/deposit/jcRecharge?id=7')
+    return pageOf(app, 'pages/shop/deposit/jcRecharge')
+  }
+
+  const row = (page: Awaited<ReturnType<typeof pageOf>>, name: string) => page.findAll('.jc-recharge__row').find((r) => r.text().includes(name))!
+  const tap = (page: Awaited<ReturnType<typeof pageOf>>, name: string) => row(page, name).find('.jc-recharge__add').trigger('click')
+
+  async function pickToday(page: Awaited<ReturnType<typeof pageOf>>, name: string) {
+    await row(page, name).find('.jc-recharge__expiry').trigger('click')
+    await flushPromises()
+    await page.find('.van-picker__confirm').trigger('click')
+    await flushPromises()
+  }
+
+  /** The cart as "选好了" hands it over. */
+  async function handOver(page: Awaited<ReturnType<typeof pageOf>>) {
+    await page.find('.jc-recharge__footer .m-footer-car__submit').trigger('click')
+    await flushPromises()
+    const handed = JSON.parse(navigation.stack.at(-1)!.query.dataJson!)
+    await goBack()
+    await flushPromises()
+    return handed
+  }
+
+  it('says there are no goods when the catalogue is empty', async () => {
+    const page = await open([])
+    expect(page.find('.jc-recharge__empty').text()).toBe('未找到商品信息，请前往商品管理添加商品')
+  })
+
+  it("gives a line the row's expiry only at the row's next tap, and a search clears it at the tap after", async () => {
+    const page = await open()
+    await tap(page, '烫发')
+    await pickToday(page, '烫发')
+    expect(row(page, '烫发').find('.jc-recharge__expiry-date').text()).toBe(getDate())
+    await tap(page, '控油洗发水')
+    expect((await handOver(page)).list.map((l: Record<string, unknown>) => l.F_ExpirationDate)).toEqual([undefined, undefined])
+
+    const current = await pageOf(app, 'pages/shop/deposit/jcRecharge')
+    await tap(current, '烫发')
+    let handed = await handOver(current)
+    expect(handed).toMatchObject({ F_TotalCount: 3, F_TotalAmount: 130, customerId: '7' })
+    expect(handed.list[0]).toMatchObject({ F_GoodsID: '5', F_GoodsCount: 2, F_ExpirationDate: getDate() })
+
+    // A search lists the rows afresh: no expiry, no badge; the cart keeps its lines.
+    await current.find('.jc-recharge__search-button').trigger('click')
+    await flushPromises()
+    expect(row(current, '烫发').find('.jc-recharge__expiry-date').text()).toBe('长期有效')
+    expect(current.findAll('.jc-recharge__row .van-badge__wrapper .van-badge').filter((b) => b.isVisible())).toHaveLength(0)
+    await tap(current, '烫发')
+    handed = await handOver(current)
+    expect(handed.list[0]).toEqual(expect.objectContaining({ F_GoodsCount: 3 }))
+    expect(handed.list[0]).not.toHaveProperty('F_ExpirationDate')
+    expect(calls.filter((c) => c.url.includes('GetGoodsData')).map((c) => (c.data as { where: unknown }).where)).toEqual(['', ''])
+  })
+
+  it('takes taps beyond 100 while the stepper of the line stops there', async () => {
+    const page = await open()
+    for (let i = 0; i < 101; i++) await tap(page, '烫发')
+    expect(row(page, '烫发').find('.van-badge').text()).toBe('101')
+    await page.find('.jc-recharge__footer .m-footer-car__cart').trigger('click')
+    await flushPromises()
+    const stepper = app.findComponent({ name: 'RowNumberBox' })
+    expect(stepper.props('max')).toBe(100)
+    expect(stepper.find('.row-number-box__plus').classes()).toContain('is-off')
+  })
+})
+
+describe('the count-card confirmation', () => {
+  const CART = {
+    list: [
+      { F_GoodsID: '5', F_Name: '烫发', F_Price: 50, F_GoodsCount: 2, imgPath: '', F_ExpirationDate: '2030-01-31' },
+      { F_GoodsID: '6', F_Name: '头部按摩', F_Price: 30, F_GoodsCount: 1, imgPath: '' },
+    ],
+    F_TotalCount: 3,
+    F_TotalAmount: 130,
+    customerId: '7',
+  }
+  const STAFF = [
+    { key: '11', name: '王晓丽' },
+    { key: '12', name: '周婷' },
+  ]
+
+  async function open(rules: unknown[] = []) {
+    answer = (call) => (call.url.includes('GetUserMng') ? { data: STAFF } : call.url.includes('GetScoreSetup') ? { data: rules } : call.url.includes('JCRepaid') ? { data: 'success_50' } : {})
+    await openPage(buildUrl('/pages/shop/deposit/jcConfirm', { dataJson: JSON.stringify(CART) }))
+    return pageOf(app, 'pages/shop/deposit/jcConfirm')
+  }
+
+  const staffRows = () => app.findAll('.jc-recharge-confirm__staff-row')
+
+  it('shows each line with its expiry or 长期有效, and points 0 until a rule is known', async () => {
+    const page = await open()
+    expect(page.findAll('.jc-recharge-confirm__expiry').map((e) => e.text())).toEqual(['有效期:2030-01-31', '有效期:长期有效'])
+    expect(page.find('.jc-recharge-confirm__total').text()).toContain('￥130')
+    expect(page.find('.jc-recharge-confirm__points-count').text()).toBe('0')
+  })
+
+  it.each(['-1', '130.01'])('stops 收款 with 优惠金额不正确 for a discount of %j', async (discount) => {
+    const page = await open()
+    await page.find('.jc-recharge-confirm__discount input').setValue(discount)
+    await page.find('.jc-recharge-confirm__settle').trigger('click')
+    expect(toast).toHaveBeenCalledWith({ title: '优惠金额不正确', icon: 'none' })
+    await flushPromises()
+    expect(page.findAll('.pay-popup__method').filter((m) => m.isVisible())).toHaveLength(0)
+  })
+
+  it.each([
+    ['never ticked', [], '', '0'],
+    ['both ticked', [0, 1], '王晓丽,周婷', '11;12'],
+    ['ticked and unticked again', [0, 0], '', ''],
+  ])('sends the staff %s', async (_, taps, names, keys) => {
+    const page = await open([{ key: '1', name: '消费2元获得1积分', money: 2, score: 1, isDefault: true }])
+    await page.find('.jc-recharge-confirm__staff').trigger('click')
+    await flushPromises()
+    for (const at of taps) await staffRows()[at].trigger('click')
+    expect(page.find('.jc-recharge-confirm__staff .van-cell__value').text()).toBe(names)
+
+    await page.find('.jc-recharge-confirm__discount input').setValue('10')
+    expect(page.find('.jc-recharge-confirm__sum b').text()).toBe('120')
+    await page.find('.jc-recharge-confirm__settle').trigger('click')
+    await flushPromises()
+    expect(methodNames(page)).toEqual(['现金'])
+    await payWith(page, '现金')
+    const sent = posts('JCRepaid')[0].data as Record<string, unknown>
+    expect(sent).toMatchObject({ F_EmployeeID: keys, F_TotalCount: 3, F_TotalAmount: 130, F_DiscountAmount: '10', F_PaymentAmount: 120, F_ChangeBalance: 120, integral: 60 })
+    expect(JSON.parse(String(sent.detailList)).map((l: Record<string, unknown>) => l.F_GoodsID)).toEqual(['5', '6'])
     expect(stackRoutes().at(-1)).toBe('pages/shop/common/success')
   })
 })
