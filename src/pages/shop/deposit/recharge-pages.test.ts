@@ -12,6 +12,7 @@ import ordinaryPrepaid from './ordinaryPrepaid.vue'
 import timeCardRecharge from './timeCardRecharge.vue'
 import jcRecharge from './jcRecharge.vue'
 import jcConfirm from './jcConfirm.vue'
+import DateField from '@/components/date-field.vue'
 import { buildUrl, goBack, navigation } from '@/kit/router'
 
 const ZHANG = { id: '7', name: '张小敏', phone: '136', gender: '女', balance: 1288, imgPath: '', levelName: '金卡会员', discount: 0.8 }
@@ -178,6 +179,15 @@ describe('the time-card recharge', () => {
     await flushPromises()
     await page.find('.time-card-recharge__submit').trigger('click')
     expect(toast).toHaveBeenLastCalledWith({ title: '支付金额需大于0', icon: 'none', duration: 2000 })
+
+    await page.find('.time-card-recharge__pay input').setValue('300')
+    const [start, end] = page.findAllComponents(DateField)
+    start.vm.$emit('update:modelValue', '2031-06-02')
+    end.vm.$emit('update:modelValue', '2031-06-01')
+    await flushPromises()
+    await page.find('.time-card-recharge__submit').trigger('click')
+    expect(toast).toHaveBeenLastCalledWith({ title: '结束时间不能早于开始时间', icon: 'none', duration: undefined })
+    expect(page.findAll('.pay-popup__method').filter((m) => m.isVisible())).toHaveLength(0)
   })
 
   it('starts today, ends a year later, gives points by the default rule and sends no staff as "0"', async () => {
