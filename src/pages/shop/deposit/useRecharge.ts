@@ -13,8 +13,8 @@ import type { Reply } from '@/common/api/call'
 import { getLoginData } from '@/common/request'
 import type { CartHandOver, CartLine } from '@/composables/useCart'
 import { salespeopleOf, type StaffRow } from '@/composables/useGoodsCheckout'
-import { pickScoreRule } from '@/composables/usePickMode'
-import { takeScoreRule } from '@/composables/useQuickPay'
+import { pickFrom, pickScoreRule } from '@/composables/usePickMode'
+import { EMPLOYEE_CHOOSER, takeScoreRule } from '@/composables/useQuickPay'
 import { hideLoading, showLoading, showToast } from '@/kit/feedback'
 import { replacePage } from '@/kit/router'
 
@@ -174,6 +174,14 @@ export function countCardFields(
     integral: figures.points,
     detailList: JSON.stringify(countCardDetail(cart.list, cart.customerId, login)),
   }
+}
+
+/** The staff picker's answer on a recharge form: names and keys each joined with ","; nothing when it closes unanswered. */
+export async function pickSalespeople(form: { employeeName: string; employeeID: string }): Promise<void> {
+  const answer = await pickFrom(EMPLOYEE_CHOOSER, 'userchoose')
+  if (!answer) return
+  form.employeeName = answer[0].join(',')
+  form.employeeID = answer[1].join(',')
 }
 
 // ---- The post
