@@ -8,6 +8,7 @@ import { home } from './home/index.ts'
 import { marketingMng } from './marketingMng.ts'
 import { my } from './my.ts'
 import { navigate } from './navigate.ts'
+import { recharge } from './recharge/index.ts'
 import { upload } from './upload.ts'
 
-export const controllers: readonly Controller[] = [home, navigate, upload, businessSetup, my, customer, consume, goods, marketingMng]
+export const controllers: readonly Controller[] = [home, navigate, upload, businessSetup, my, customer, consume, goods, marketingMng, recharge]

@@ -34,6 +34,7 @@ export type PageEvents = {
   editCustomer: Notice
   refreshHome: Notice
   consumeEvent: Notice
+  rechargeEvent: Notice
   home_menus_reset: Notice
   updateStock: Notice
   // Hand-overs on the opener channel.
