@@ -6,7 +6,7 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
 
 export async function memberListCallTimes(): Promise<void> {
   const { startWithSeededUsers } = await import('../server/test/seeded-users')
-  const { recordVisit } = await import('../server/db/member-list')
+  const { recordMemberOrder } = await import('../server/db/member-list')
   const { server, owner } = await startWithSeededUsers()
   const DAY = 24 * 60 * 60 * 1000
   const surnames = '王李张刘陈杨黄赵吴周徐孙马朱胡郭何高林罗'
@@ -40,7 +40,7 @@ export async function memberListCallTimes(): Promise<void> {
           for (let k = 0; k < i % 21; k++) {
             const at = now - ((i * 31 + k * 97) % 400) * DAY
             addOrder.run(id, at)
-            recordVisit(db, { shopId: 1, memberId: id, kind: 'quick', at })
+            recordMemberOrder(db, { shopId: 1, memberId: id, kind: 'quick', at })
             orders++
           }
         }

@@ -6,6 +6,7 @@
 import type { DiscountType, PayMethod, ScoreRule } from '../../../src/common/types.ts'
 import type { Store } from '../../db/open.ts'
 import { BALANCE_METHOD_NAME, isBalanceMethod } from '../../db/default-setup.ts'
+import { RECOUNT_MEMBER_ORDERS } from '../../db/member-list.ts'
 import { badRequest, forbidden, notFound } from '../../http/errors.ts'
 import { cents, editedId, flag, ratio, recordId, refuseIfUsed, text, whole } from '../../http/fields.ts'
 import { SUCCESS } from '../../http/replies.ts'
@@ -235,7 +236,8 @@ const RESET_STATEMENTS: Readonly<Record<ResetGroup, readonly string[]>> = {
     `DELETE FROM member_movements WHERE shop_id IN ${CHAIN}`,
     `DELETE FROM orders WHERE shop_id IN ${CHAIN}`,
     `DELETE FROM card_holdings WHERE shop_id IN ${CHAIN}`,
-    `UPDATE members SET points = 0, last_visit_at = NULL WHERE shop_id IN ${CHAIN}`,
+    `UPDATE members SET points = 0 WHERE shop_id IN ${CHAIN}`,
+    RECOUNT_MEMBER_ORDERS(CHAIN),
   ],
   member: [`DELETE FROM member_movements WHERE shop_id IN ${CHAIN}`, `DELETE FROM members WHERE shop_id IN ${CHAIN}`],
   // No expense records are kept yet.

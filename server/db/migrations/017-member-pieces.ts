@@ -1,0 +1,79 @@
+import type { Migration } from './index.ts'
+
+// Search texts of one or two characters, and the member counts, read from an index.
+// `member_pieces` holds every one- and two-character piece of each member's name and of their
+// phone (ASCII case folded, as LIKE folds it), and the empty piece every text holds;
+// `member_piece_counts` counts the members holding each piece, so the empty piece counts the
+// shop. Triggers keep both in step with the members' names and phones.
+// The member's order count is kept on their row as well, written with each order.
+
+/** The pieces of the texts `source` names (rows of shop_id, member_id, text), as `columns` of theirs. */
+function piecesOf(source: string, columns = 'shop_id, piece, member_id'): string {
+  return `WITH RECURSIVE texts (shop_id, member_id, t) AS (${source}),
+      at (shop_id, member_id, t, i) AS (
+        SELECT shop_id, member_id, t, 1 FROM texts WHERE t <> ''
+        UNION ALL SELECT shop_id, member_id, t, i + 1 FROM at WHERE i < length(t)),
+      pieces (shop_id, piece, member_id) AS (
+        SELECT shop_id, substr(t, i, 1), member_id FROM at
+        UNION ALL SELECT shop_id, substr(t, i, 2), member_id FROM at WHERE i < length(t)
+        UNION ALL SELECT shop_id, '', member_id FROM texts)
+    SELECT ${columns} FROM pieces`
+}
+
+// A member's name and phone, folded as LIKE folds them.
+const textsOf = (row: string, from = '') =>
+  `SELECT ${row}.shop_id, ${row}.id, lower(${row}.name) ${from} UNION ALL SELECT ${row}.shop_id, ${row}.id, lower(${row}.phone) ${from}`
+
+const addPieces = (row: string) => `INSERT OR IGNORE INTO member_pieces (shop_id, piece, member_id) ${piecesOf(textsOf(row))};`
+
+// Each of the member's pieces is found by its whole key.
+const removePieces = (row: string) =>
+  `DELETE FROM member_pieces WHERE shop_id = ${row}.shop_id AND member_id = ${row}.id AND piece IN (${piecesOf(textsOf(row), 'piece')});`
+
+export const memberPieces: Migration = {
+  version: 17,
+  name: 'member-pieces',
+  up: `
+    ALTER TABLE members ADD COLUMN order_count INTEGER NOT NULL DEFAULT 0;
+    -- Pieces answer the short texts this index was read for.
+    DROP INDEX members_by_name_phone;
+    -- Members never seen, in the order they sort among the rest.
+    CREATE INDEX members_never_seen ON members (shop_id, created_at, id) WHERE last_visit_at IS NULL;
+    UPDATE members SET order_count = (SELECT count(*) FROM orders o WHERE o.member_id = members.id);
+
+    CREATE TABLE member_pieces (
+      shop_id INTEGER NOT NULL,
+      piece TEXT NOT NULL,
+      member_id INTEGER NOT NULL,
+      PRIMARY KEY (shop_id, piece, member_id)
+    ) WITHOUT ROWID;
+    CREATE TABLE member_piece_counts (
+      shop_id INTEGER NOT NULL,
+      piece TEXT NOT NULL,
+      members INTEGER NOT NULL,
+      PRIMARY KEY (shop_id, piece)
+    ) WITHOUT ROWID;
+    INSERT OR IGNORE INTO member_pieces (shop_id, piece, member_id) ${piecesOf(textsOf('m', 'FROM members m'))};
+    INSERT INTO member_piece_counts (shop_id, piece, members) SELECT shop_id, piece, count(*) FROM member_pieces GROUP BY shop_id, piece;
+
+    CREATE TRIGGER member_piece_added AFTER INSERT ON member_pieces BEGIN
+      INSERT INTO member_piece_counts (shop_id, piece, members) VALUES (new.shop_id, new.piece, 1)
+        ON CONFLICT (shop_id, piece) DO UPDATE SET members = members + 1;
+    END;
+    CREATE TRIGGER member_piece_removed AFTER DELETE ON member_pieces BEGIN
+      UPDATE member_piece_counts SET members = members - 1 WHERE shop_id = old.shop_id AND piece = old.piece;
+    END;
+
+    CREATE TRIGGER member_pieces_insert AFTER INSERT ON members BEGIN
+      ${addPieces('new')}
+    END;
+    CREATE TRIGGER member_pieces_delete AFTER DELETE ON members BEGIN
+      ${removePieces('old')}
+    END;
+    CREATE TRIGGER member_pieces_update AFTER UPDATE OF shop_id, name, phone ON members
+      WHEN old.shop_id IS NOT new.shop_id OR old.name IS NOT new.name OR old.phone IS NOT new.phone BEGIN
+      ${removePieces('old')}
+      ${addPieces('new')}
+    END;
+  `,
+}
