@@ -54,12 +54,14 @@ export function recountMemberOrders(db: Store, memberId: number): void {
 /** The same for every member of the shops `shopsSql` names (bound as @head), after their orders were emptied. */
 export const RECOUNT_MEMBER_ORDERS = (shopsSql: string) => `UPDATE members SET ${KEPT_FROM_ORDERS} WHERE shop_id IN ${shopsSql}`
 
-// A condition either narrows the rows the shop's indexes read in order, or names the members
-// it can match (`candidates`, ids read from an index of their own) for those rows to be read by id.
+// A condition is a check on a member's row, read as the shop's indexes walk it in order; it
+// may also name the members it can match (`candidates`, ids read from an index of its own), for
+// those rows alone to be read by id and sorted when they are few.
 interface Condition {
   sql: string
   params: Record<string, unknown>
-  candidates?: boolean
+  /** `m.id IN (…)`, naming every member the check can pass. */
+  candidates?: string
 }
 
 type Filter = (now: number) => Condition
@@ -94,16 +96,16 @@ export function birthdayWindow(now: number): string[] {
 
 const FILTERS: Readonly<Record<string, Filter>> = {
   '1': (now) => ({
-    sql: `m.id IN (SELECT id FROM members WHERE shop_id = @shopId
-      AND substr(birthday, 6, 5) IN (SELECT value FROM json_each(@birthdays)) AND length(birthday) = 10)`,
+    sql: '(substr(m.birthday, 6, 5) IN (SELECT value FROM json_each(@birthdays)) AND length(m.birthday) = 10)',
     params: { birthdays: JSON.stringify(birthdayWindow(now)) },
-    candidates: true,
+    candidates: `m.id IN (SELECT id FROM members WHERE shop_id = @shopId
+      AND substr(birthday, 6, 5) IN (SELECT value FROM json_each(@birthdays)) AND length(birthday) = 10)`,
   }),
   '2': () => ({
-    sql: `m.id IN (SELECT id FROM members WHERE shop_id = @shopId AND balance_cents >= @goodBalance
-      UNION SELECT id FROM members WHERE shop_id = @shopId AND points >= @goodPoints)`,
+    sql: '(m.balance_cents >= @goodBalance OR m.points >= @goodPoints)',
     params: { goodBalance: GOOD_MEMBER_BALANCE_CENTS, goodPoints: toHundredths(GOOD_MEMBER_POINTS) },
-    candidates: true,
+    candidates: `m.id IN (SELECT id FROM members WHERE shop_id = @shopId AND balance_cents >= @goodBalance
+      UNION SELECT id FROM members WHERE shop_id = @shopId AND points >= @goodPoints)`,
   }),
   ...Object.fromEntries(Object.entries(NO_SALE_DAYS).map(([code, days]) => [code, noSaleSince(days)])),
 }
@@ -114,6 +116,7 @@ const SORTS: Readonly<Record<string, string>> = {
   F_UpdateDate: 'COALESCE(m.last_visit_at, m.created_at) DESC, m.id DESC',
   CREATE_TIME: 'm.created_at DESC, m.id DESC',
 }
+const SORT_INDEXES: Readonly<Record<string, string>> = { F_UpdateDate: 'members_by_visit', CREATE_TIME: 'members_by_created' }
 
 export interface MemberQuery {
   text: string
@@ -167,10 +170,9 @@ const BY_CODE = `UNION ALL SELECT id FROM members WHERE shop_id = @shopId AND ca
 // Trigrams fold case beyond ASCII, as LIKE does not, so the rows found are checked again.
 function trigramCondition(text: string): Condition {
   return {
-    sql: `m.id IN (SELECT rowid FROM member_search WHERE member_search MATCH @phrase ${BY_CODE})
-      AND (${NAME_OR_PHONE} OR m.card_no = @text OR (m.open_id <> '' AND m.open_id = @text))`,
+    sql: `(${NAME_OR_PHONE} OR m.card_no = @text OR (m.open_id <> '' AND m.open_id = @text))`,
     params: { like: `%${escapeLike(text)}%`, text, phrase: `"${text.replaceAll('"', '""')}"` },
-    candidates: true,
+    candidates: `m.id IN (SELECT rowid FROM member_search WHERE member_search MATCH @phrase ${BY_CODE})`,
   }
 }
 
@@ -192,6 +194,14 @@ const holdersOf = (db: Store, shopId: number, text: string) =>
 // Measured: reading and sorting a member costs about as much as twenty steps of a walk.
 const WALK_STEPS_PER_SORTED_ROW = 20
 
+/**
+ * Sorting the members found reads them all; walking the shop in order steps through about
+ * (offset + size) × shop / found members, each step a fraction of a sorted member's cost.
+ */
+function fewEnoughToSort(db: Store, shopId: number, found: number, page: PageRequest): boolean {
+  return found * found * WALK_STEPS_PER_SORTED_ROW <= (page.offset + page.size) * holdersOf(db, shopId, '')
+}
+
 // Members named by their code whom their name and phone would not find as well; each code
 // is read from its own index.
 const CODE_ONLY = `FROM members m WHERE m.id IN (SELECT id FROM members WHERE shop_id = @shopId AND card_no = @text
@@ -205,10 +215,7 @@ const CODE_ONLY = `FROM members m WHERE m.id IN (SELECT id FROM members WHERE sh
 function byPiece(db: Store, shopId: number, text: string, page: PageRequest): FoundMembers {
   const params = { shopId, text, limit: page.size, offset: page.offset }
   const total = holdersOf(db, shopId, text) + (prepared(db, `SELECT count(*) ${CODE_ONLY}`).pluck().get(params) as number)
-  const reach = page.offset + page.size
-  // Sorting reads the total; the walk steps through about reach × shop / total rows, each a
-  // small fraction of a sorted row's cost: the cheaper is taken.
-  const sorted = total * total * WALK_STEPS_PER_SORTED_ROW <= reach * holdersOf(db, shopId, '')
+  const sorted = fewEnoughToSort(db, shopId, total, page)
   const holds = `member_pieces p WHERE p.shop_id = @shopId AND p.piece = lower(@text)`
   const sql = sorted
     ? `SELECT m.id FROM members m WHERE +m.shop_id = @shopId
@@ -247,24 +254,21 @@ function findMembers(db: Store, shopId: number, query: MemberQuery, page: PageRe
   if (query.text !== '') chosen.push(trigramCondition(query.text))
   if (query.level !== '') chosen.push({ sql: 'm.level_name = @level', params: { level: query.level } })
   if (query.single !== '') chosen.push(FILTERS[query.single](now))
-  // Where candidates are named, the shop is only checked (the unary + keeps its index unused):
-  // reading the few named rows beats reading the whole shop.
-  const shop = chosen.some((c) => c.candidates) ? '+m.shop_id = @shopId' : 'm.shop_id = @shopId'
-  const conditions = [shop, ...chosen.map((c) => c.sql)]
-  const params: Record<string, unknown> = Object.assign({ shopId }, ...chosen.map((c) => c.params))
-  const whereSql = conditions.join(' AND ')
-  const pageParams = { ...params, limit: page.size, offset: page.offset }
+  const params: Record<string, unknown> = Object.assign({ shopId, limit: page.size, offset: page.offset }, ...chosen.map((c) => c.params))
+  const inShop = ['m.shop_id = @shopId', ...chosen.map((c) => c.sql)].join(' AND ')
   const orderSql = `ORDER BY ${SORTS[query.sort]} LIMIT @limit OFFSET @offset`
-  const countAll = () => prepared(db, `SELECT COUNT(*) FROM members m WHERE ${whereSql}`).pluck().get(params) as number
-  if (chosen.some((c) => c.candidates)) {
-    // The named rows are read once, for the page and its count together.
-    const found = prepared(db, `SELECT m.id, COUNT(*) OVER () AS total FROM members m WHERE ${whereSql} ${orderSql}`).all(pageParams) as Array<{ id: number; total: number }>
-    const total = found.length > 0 ? found[0].total : page.offset === 0 ? 0 : countAll()
-    return { total, ids: found.map((row) => row.id) }
+  const walk = (index: string) => prepared(db, `SELECT m.id FROM members m ${index} WHERE ${inShop} ${orderSql}`).pluck().all(params) as number[]
+  const named = chosen.flatMap((c) => (c.candidates ? [c.candidates] : []))
+  if (named.length === 0) {
+    // Read in an index's order, the page stops after its rows; the whole shop's count is kept.
+    const total = chosen.length === 0 ? holdersOf(db, shopId, '') : (prepared(db, `SELECT COUNT(*) FROM members m WHERE ${inShop}`).pluck().get(params) as number)
+    return { total, ids: walk('') }
   }
-  // Read in an index's order, the page stops after its rows; the whole shop's count is kept.
-  const total = chosen.length === 0 ? holdersOf(db, shopId, '') : countAll()
-  return { total, ids: prepared(db, `SELECT m.id FROM members m WHERE ${whereSql} ${orderSql}`).pluck().all(pageParams) as number[] }
+  // The named rows are read by id; the shop is only checked (the unary + keeps its index unused).
+  const byId = ['+m.shop_id = @shopId', ...named, ...chosen.map((c) => c.sql)].join(' AND ')
+  const total = prepared(db, `SELECT COUNT(*) FROM members m WHERE ${byId}`).pluck().get(params) as number
+  if (!fewEnoughToSort(db, shopId, total, page)) return { total, ids: walk(`INDEXED BY ${SORT_INDEXES[query.sort]}`) }
+  return { total, ids: prepared(db, `SELECT m.id FROM members m WHERE ${byId} ${orderSql}`).pluck().all(params) as number[] }
 }
 
 export function listMembers(db: Store, shopId: number, query: MemberQuery, page: PageRequest, now: number): MemberPage {
