@@ -14,11 +14,12 @@ export async function memberListCallTimes(): Promise<void> {
   try {
     const db = server.db
     const now = server.clock.ms
-    const addMember = db.prepare('INSERT INTO members (shop_id, card_no, name, phone, created_at) VALUES (1, ?, ?, ?, ?)')
+    const addMember = db.prepare('INSERT INTO members (shop_id, card_no, name, phone, birthday, balance_cents, points, created_at) VALUES (1, ?, ?, ?, ?, ?, ?, ?)')
     const addOrder = db.prepare("INSERT INTO orders (shop_id, kind, member_id, total_cents, pay_cents, created_at) VALUES (1, 'quick', ?, 100, 100, ?)")
     const cases: Array<[string, string]> = [
       ['name text', '张明芳'],
       ['phone text', '7919'],
+      ['phone start', '137'],
       ['no text', ''],
       ['one character', '张'],
       ['two characters', '张明'],
@@ -36,7 +37,10 @@ export async function memberListCallTimes(): Promise<void> {
           const i = filled
           const name = surnames[i % 20] + given[Math.floor(i / 20) % 26] + given[Math.floor(i / 520) % 26]
           const phone = `137${String((i * 7919) % 100_000_000).padStart(8, '0')}`
-          const id = Number(addMember.run(`S${i}`, name, phone, now - (i % 700) * DAY).lastInsertRowid)
+          // Birthdays over the whole year; one member in twenty-five with stored value or points enough to count as good.
+          const birthday = `19${60 + (i % 40)}-${String((i % 12) + 1).padStart(2, '0')}-${String(((i * 7) % 28) + 1).padStart(2, '0')}`
+          const good = i % 25 === 0
+          const id = Number(addMember.run(`S${i}`, name, phone, birthday, good && i % 2 ? 150_000 : i % 9000, good && !(i % 2) ? 200_000 : 0, now - (i % 700) * DAY).lastInsertRowid)
           for (let k = 0; k < i % 21; k++) {
             const at = now - ((i * 31 + k * 97) % 400) * DAY
             addOrder.run(id, at)
