@@ -60,8 +60,10 @@ export const RECOUNT_MEMBER_ORDERS = (shopsSql: string) => `UPDATE members SET $
 interface Condition {
   sql: string
   params: Record<string, unknown>
-  /** `m.id IN (…)`, naming every member the check can pass. */
+  /** The ids of every member the check can pass. */
   candidates?: string
+  /** Every candidate passes: they are counted from their index alone. */
+  exact?: boolean
 }
 
 type Filter = (now: number) => Condition
@@ -98,14 +100,16 @@ const FILTERS: Readonly<Record<string, Filter>> = {
   '1': (now) => ({
     sql: '(substr(m.birthday, 6, 5) IN (SELECT value FROM json_each(@birthdays)) AND length(m.birthday) = 10)',
     params: { birthdays: JSON.stringify(birthdayWindow(now)) },
-    candidates: `m.id IN (SELECT id FROM members WHERE shop_id = @shopId
-      AND substr(birthday, 6, 5) IN (SELECT value FROM json_each(@birthdays)) AND length(birthday) = 10)`,
+    candidates: `SELECT id FROM members WHERE shop_id = @shopId
+      AND substr(birthday, 6, 5) IN (SELECT value FROM json_each(@birthdays)) AND length(birthday) = 10`,
+    exact: true,
   }),
   '2': () => ({
     sql: '(m.balance_cents >= @goodBalance OR m.points >= @goodPoints)',
     params: { goodBalance: GOOD_MEMBER_BALANCE_CENTS, goodPoints: toHundredths(GOOD_MEMBER_POINTS) },
-    candidates: `m.id IN (SELECT id FROM members WHERE shop_id = @shopId AND balance_cents >= @goodBalance
-      UNION SELECT id FROM members WHERE shop_id = @shopId AND points >= @goodPoints)`,
+    candidates: `SELECT id FROM members WHERE shop_id = @shopId AND balance_cents >= @goodBalance
+      UNION SELECT id FROM members WHERE shop_id = @shopId AND points >= @goodPoints`,
+    exact: true,
   }),
   ...Object.fromEntries(Object.entries(NO_SALE_DAYS).map(([code, days]) => [code, noSaleSince(days)])),
 }
@@ -158,8 +162,8 @@ export function parseWhere(where: string): MemberQuery {
 
 const escapeLike = (text: string) => text.replace(/[\\%_]/g, (c) => '\\' + c)
 
-// A text of one or two characters is a piece of `member_pieces`; a longer one is found by trigrams.
-const LONGEST_PIECE = 2
+// A text of up to three characters is a piece of `member_pieces`; a longer one is found by trigrams.
+const LONGEST_PIECE = 3
 
 // A scanned code is a card number or a WeChat binding; a typed text is part of a name or phone.
 const NAME_OR_PHONE = `(m.name LIKE @like ESCAPE '\\' OR m.phone LIKE @like ESCAPE '\\')`
@@ -172,7 +176,7 @@ function trigramCondition(text: string): Condition {
   return {
     sql: `(${NAME_OR_PHONE} OR m.card_no = @text OR (m.open_id <> '' AND m.open_id = @text))`,
     params: { like: `%${escapeLike(text)}%`, text, phrase: `"${text.replaceAll('"', '""')}"` },
-    candidates: `m.id IN (SELECT rowid FROM member_search WHERE member_search MATCH @phrase ${BY_CODE})`,
+    candidates: `SELECT rowid FROM member_search WHERE member_search MATCH @phrase ${BY_CODE}`,
   }
 }
 
@@ -258,15 +262,16 @@ function findMembers(db: Store, shopId: number, query: MemberQuery, page: PageRe
   const inShop = ['m.shop_id = @shopId', ...chosen.map((c) => c.sql)].join(' AND ')
   const orderSql = `ORDER BY ${SORTS[query.sort]} LIMIT @limit OFFSET @offset`
   const walk = (index: string) => prepared(db, `SELECT m.id FROM members m ${index} WHERE ${inShop} ${orderSql}`).pluck().all(params) as number[]
-  const named = chosen.flatMap((c) => (c.candidates ? [c.candidates] : []))
+  const named = chosen.flatMap((c) => (c.candidates === undefined ? [] : [c]))
   if (named.length === 0) {
     // Read in an index's order, the page stops after its rows; the whole shop's count is kept.
     const total = chosen.length === 0 ? holdersOf(db, shopId, '') : (prepared(db, `SELECT COUNT(*) FROM members m WHERE ${inShop}`).pluck().get(params) as number)
     return { total, ids: walk('') }
   }
   // The named rows are read by id; the shop is only checked (the unary + keeps its index unused).
-  const byId = ['+m.shop_id = @shopId', ...named, ...chosen.map((c) => c.sql)].join(' AND ')
-  const total = prepared(db, `SELECT COUNT(*) FROM members m WHERE ${byId}`).pluck().get(params) as number
+  const byId = ['+m.shop_id = @shopId', ...named.map((c) => `m.id IN (${c.candidates})`), ...chosen.map((c) => c.sql)].join(' AND ')
+  const countSql = chosen.length === 1 && named[0].exact ? `SELECT COUNT(*) FROM (${named[0].candidates})` : `SELECT COUNT(*) FROM members m WHERE ${byId}`
+  const total = prepared(db, countSql).pluck().get(params) as number
   if (!fewEnoughToSort(db, shopId, total, page)) return { total, ids: walk(`INDEXED BY ${SORT_INDEXES[query.sort]}`) }
   return { total, ids: prepared(db, `SELECT m.id FROM members m WHERE ${byId} ${orderSql}`).pluck().all(params) as number[] }
 }

@@ -35,7 +35,7 @@ describe('order counts and name-and-phone pieces from the stored members and ord
     expect([regular, never].map((id) => orders.get(id))).toEqual([3, 0])
     const holders = db.prepare('SELECT members FROM member_piece_counts WHERE shop_id = ? AND piece = ?').pluck()
     // '明' twice in one name is one member; the name is folded as LIKE folds it; the empty piece counts the shop.
-    expect(['', '明', '明明', 'a', 'an', '00', '138'].map((piece) => holders.get(shop, piece))).toEqual([2, 1, 1, 1, 1, 1, undefined])
+    expect(['', '明', '明明', 'a', 'an', 'ann', '00', '138', '1380'].map((piece) => holders.get(shop, piece))).toEqual([2, 1, 1, 1, 1, 1, 1, 1, undefined])
     expect(holders.get(elsewhere, '明')).toBe(1)
   })
 })

@@ -1,7 +1,7 @@
 import type { Migration } from './index.ts'
 
-// Search texts of one or two characters, and the member counts, read from an index.
-// `member_pieces` holds every one- and two-character piece of each member's name and of their
+// Search texts of one to three characters, and the member counts, read from an index.
+// `member_pieces` holds every piece of one to three characters of each member's name and of their
 // phone (ASCII case folded, as LIKE folds it), and the empty piece every text holds;
 // `member_piece_counts` counts the members holding each piece, so the empty piece counts the
 // shop. Triggers keep both in step with the members' names and phones.
@@ -16,6 +16,7 @@ function piecesOf(source: string, columns = 'shop_id, piece, member_id'): string
       pieces (shop_id, piece, member_id) AS (
         SELECT shop_id, substr(t, i, 1), member_id FROM at
         UNION ALL SELECT shop_id, substr(t, i, 2), member_id FROM at WHERE i < length(t)
+        UNION ALL SELECT shop_id, substr(t, i, 3), member_id FROM at WHERE i + 1 < length(t)
         UNION ALL SELECT shop_id, '', member_id FROM texts)
     SELECT ${columns} FROM pieces`
 }
@@ -37,6 +38,9 @@ export const memberPieces: Migration = {
     ALTER TABLE members ADD COLUMN order_count INTEGER NOT NULL DEFAULT 0;
     -- Pieces answer the short texts this index was read for.
     DROP INDEX members_by_name_phone;
+    -- Birthdays counted from the index alone: only a whole date has a month and day.
+    DROP INDEX members_by_birthday;
+    CREATE INDEX members_by_birthday ON members (shop_id, substr(birthday, 6, 5)) WHERE length(birthday) = 10;
     -- Members never seen, in the order they sort among the rest.
     CREATE INDEX members_never_seen ON members (shop_id, created_at, id) WHERE last_visit_at IS NULL;
     UPDATE members SET order_count = (SELECT count(*) FROM orders o WHERE o.member_id = members.id);
