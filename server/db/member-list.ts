@@ -51,6 +51,15 @@ export function recountMemberOrders(db: Store, memberId: number): void {
   prepared(db, `UPDATE members SET ${KEPT_FROM_ORDERS} WHERE id = ?`).run(memberId)
 }
 
+/**
+ * Before the members of the shops `shopsSql` names (bound as @head) are deleted: their search
+ * pieces and counts, emptied at once rather than member by member.
+ */
+export const FORGET_MEMBER_PIECES = (shopsSql: string) => [
+  `DELETE FROM member_pieces WHERE shop_id IN ${shopsSql}`,
+  `DELETE FROM member_piece_counts WHERE shop_id IN ${shopsSql}`,
+]
+
 /** The same for every member of the shops `shopsSql` names (bound as @head), after their orders were emptied. */
 export const RECOUNT_MEMBER_ORDERS = (shopsSql: string) => `UPDATE members SET ${KEPT_FROM_ORDERS} WHERE shop_id IN ${shopsSql}`
 

@@ -4,7 +4,8 @@ import type { Migration } from './index.ts'
 // `member_pieces` holds every piece of one to three characters of each member's name and of their
 // phone (ASCII case folded, as LIKE folds it), and the empty piece every text holds;
 // `member_piece_counts` counts the members holding each piece, so the empty piece counts the
-// shop. Triggers keep both in step with the members' names and phones.
+// shop. Triggers keep both in step with the members' names and phones; a member whose pieces
+// are gone already (a whole shop's, emptied at once by a reset) leaves without that work.
 // The member's order count is kept on their row as well, written with each order.
 
 /** The pieces of the texts `source` names (rows of shop_id, member_id, text), as `columns` of theirs. */
@@ -18,18 +19,22 @@ function piecesOf(source: string, columns = 'shop_id, piece, member_id'): string
         UNION ALL SELECT shop_id, substr(t, i, 2), member_id FROM at WHERE i < length(t)
         UNION ALL SELECT shop_id, substr(t, i, 3), member_id FROM at WHERE i + 1 < length(t)
         UNION ALL SELECT shop_id, '', member_id FROM texts)
-    SELECT ${columns} FROM pieces`
+    SELECT DISTINCT ${columns} FROM pieces WHERE true`
 }
 
 // A member's name and phone, folded as LIKE folds them.
 const textsOf = (row: string, from = '') =>
   `SELECT ${row}.shop_id, ${row}.id, lower(${row}.name) ${from} UNION ALL SELECT ${row}.shop_id, ${row}.id, lower(${row}.phone) ${from}`
 
-const addPieces = (row: string) => `INSERT OR IGNORE INTO member_pieces (shop_id, piece, member_id) ${piecesOf(textsOf(row))};`
+// The `WHERE true` of piecesOf keeps ON CONFLICT from being read as part of the select.
+const addPieces = (row: string) => `INSERT INTO member_pieces (shop_id, piece, member_id) ${piecesOf(textsOf(row))};
+  INSERT INTO member_piece_counts (shop_id, piece, members) ${piecesOf(textsOf(row), 'shop_id, piece, 1')}
+    ON CONFLICT (shop_id, piece) DO UPDATE SET members = members + 1;`
 
 // Each of the member's pieces is found by its whole key.
-const removePieces = (row: string) =>
-  `DELETE FROM member_pieces WHERE shop_id = ${row}.shop_id AND member_id = ${row}.id AND piece IN (${piecesOf(textsOf(row), 'piece')});`
+const removePieces = (row: string) => `
+  UPDATE member_piece_counts SET members = members - 1 WHERE shop_id = ${row}.shop_id AND piece IN (${piecesOf(textsOf(row), 'piece')});
+  DELETE FROM member_pieces WHERE shop_id = ${row}.shop_id AND member_id = ${row}.id AND piece IN (${piecesOf(textsOf(row), 'piece')});`
 
 export const memberPieces: Migration = {
   version: 17,
@@ -57,21 +62,14 @@ export const memberPieces: Migration = {
       members INTEGER NOT NULL,
       PRIMARY KEY (shop_id, piece)
     ) WITHOUT ROWID;
-    INSERT OR IGNORE INTO member_pieces (shop_id, piece, member_id) ${piecesOf(textsOf('m', 'FROM members m'))};
+    INSERT INTO member_pieces (shop_id, piece, member_id) ${piecesOf(textsOf('m', 'FROM members m'))};
     INSERT INTO member_piece_counts (shop_id, piece, members) SELECT shop_id, piece, count(*) FROM member_pieces GROUP BY shop_id, piece;
-
-    CREATE TRIGGER member_piece_added AFTER INSERT ON member_pieces BEGIN
-      INSERT INTO member_piece_counts (shop_id, piece, members) VALUES (new.shop_id, new.piece, 1)
-        ON CONFLICT (shop_id, piece) DO UPDATE SET members = members + 1;
-    END;
-    CREATE TRIGGER member_piece_removed AFTER DELETE ON member_pieces BEGIN
-      UPDATE member_piece_counts SET members = members - 1 WHERE shop_id = old.shop_id AND piece = old.piece;
-    END;
 
     CREATE TRIGGER member_pieces_insert AFTER INSERT ON members BEGIN
       ${addPieces('new')}
     END;
-    CREATE TRIGGER member_pieces_delete AFTER DELETE ON members BEGIN
+    CREATE TRIGGER member_pieces_delete AFTER DELETE ON members
+      WHEN EXISTS (SELECT 1 FROM member_pieces WHERE shop_id = old.shop_id AND piece = '' AND member_id = old.id) BEGIN
       ${removePieces('old')}
     END;
     CREATE TRIGGER member_pieces_update AFTER UPDATE OF shop_id, name, phone ON members
