@@ -265,7 +265,14 @@ function findMembers(db: Store, shopId: number, query: MemberQuery, page: PageRe
   }
   const chosen: Condition[] = []
   if (query.text !== '') chosen.push(trigramCondition(query.text))
-  if (query.level !== '') chosen.push({ sql: 'm.level_name = @level', params: { level: query.level } })
+  if (query.level !== '') {
+    chosen.push({
+      sql: 'm.level_name = @level',
+      params: { level: query.level },
+      candidates: 'SELECT id FROM members WHERE shop_id = @shopId AND level_name = @level',
+      exact: true,
+    })
+  }
   if (query.single !== '') chosen.push(FILTERS[query.single](now))
   const params: Record<string, unknown> = Object.assign({ shopId, limit: page.size, offset: page.offset }, ...chosen.map((c) => c.params))
   const inShop = ['m.shop_id = @shopId', ...chosen.map((c) => c.sql)].join(' AND ')

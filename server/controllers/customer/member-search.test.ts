@@ -121,7 +121,7 @@ describe('Customer/GetCustomer search', () => {
   it.each(TEXTS)('pages %s as the scan does, pages of three to the end', async (_what, text) => {
     const expected = scanned(text, 'visit')
     const pages: number[] = []
-    for (let pageNumber = 1; pageNumber <= Math.ceil(expected.length / 3); pageNumber++) {
+    for (let pageNumber = 1; pageNumber <= Math.max(1, Math.ceil(expected.length / 3)); pageNumber++) {
       const page = await listed(text, pageNumber, 3)
       expect(page.total).toBe(expected.length)
       pages.push(...idsOf(page))
@@ -198,25 +198,29 @@ describe('the last visit kept on the member', () => {
   })
 
   it('gives each filter and sort the scan’s members, order and count, page by page', async () => {
-    // Members on both sides of each filter's line: birthdays, stored value, points, old sales.
+    // Members on both sides of each filter's line: birthdays, stored value, points, old sales, a level.
     const ids = scanned('', 'joined')
-    const set = db.prepare('UPDATE members SET birthday = ?, balance_cents = ?, points = ?, last_visit_at = ? WHERE id = ?')
+    const set = db.prepare('UPDATE members SET birthday = ?, balance_cents = ?, points = ?, last_visit_at = ?, level_name = ? WHERE id = ?')
     const soon = new Date(server.clock.ms + 3 * DAY)
     const md = `${String(soon.getMonth() + 1).padStart(2, '0')}-${String(soon.getDate()).padStart(2, '0')}`
     ids.forEach((id, i) => {
       const at = i % 3 === 0 ? null : server.clock.ms - (i * 23) * DAY
       if (at !== null) db.prepare("INSERT INTO orders (shop_id, kind, member_id, total_cents, pay_cents, created_at) VALUES (?, 'goods', ?, 0, 0, ?)").run(DEMO_SHOP, id, at)
-      set.run(i % 4 === 0 ? `1990-${md}` : '1990-01-01', i % 5 === 0 ? GOOD_MEMBER_BALANCE_CENTS : 0, i % 7 === 0 ? GOOD_MEMBER_POINTS * 100 : 0, at, id)
+      const level = i % 2 === 0 ? '金卡' : ''
+      set.run(i % 4 === 0 ? `1990-${md}` : '1990-01-01', i % 5 === 0 ? GOOD_MEMBER_BALANCE_CENTS : 0, i % 7 === 0 ? GOOD_MEMBER_POINTS * 100 : 0, at, level, id)
       recountMemberOrders(db, id)
     })
     expect(drifted()).toEqual([])
     const days = JSON.stringify(birthdayWindow(server.clock.ms))
-    for (const [single, filter, params = {}] of [...FILTER_SCANS, ['', 'true'] as [string, string]]) {
+    const choices = [...FILTER_SCANS, ['', 'true'] as [string, string]].flatMap(([single, filter, params = {}]) =>
+      ['', '金卡', '无此等级'].map((level) => ({ single, level, filter: `${filter} AND (@level = '' OR m.level_name = @level)`, params: { ...params, level } })),
+    )
+    for (const { single, level, filter, params } of choices) {
       for (const [sort, order] of [['F_UpdateDate', 'visit'], ['CREATE_TIME', 'joined']] as const) {
         const expected = scanned('', order, filter, { ...params, days, now: server.clock.ms })
-        const where = JSON.stringify({ single, sort })
+        const where = JSON.stringify({ single, sort, F_Level: level })
         const pages: number[] = []
-        for (let pageNumber = 1; pageNumber <= Math.ceil(expected.length / 3); pageNumber++) {
+        for (let pageNumber = 1; pageNumber <= Math.max(1, Math.ceil(expected.length / 3)); pageNumber++) {
           const page = await listed(where, pageNumber, 3)
           expect(page.total, where).toBe(expected.length)
           pages.push(...idsOf(page))

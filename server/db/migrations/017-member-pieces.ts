@@ -46,6 +46,7 @@ export const memberPieces: Migration = {
     -- Birthdays counted from the index alone: only a whole date has a month and day.
     DROP INDEX members_by_birthday;
     CREATE INDEX members_by_birthday ON members (shop_id, substr(birthday, 6, 5)) WHERE length(birthday) = 10;
+    CREATE INDEX members_by_level ON members (shop_id, level_name);
     -- Members never seen, in the order they sort among the rest.
     CREATE INDEX members_never_seen ON members (shop_id, created_at, id) WHERE last_visit_at IS NULL;
     UPDATE members SET order_count = (SELECT count(*) FROM orders o WHERE o.member_id = members.id);
