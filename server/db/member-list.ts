@@ -53,11 +53,12 @@ export function recountMemberOrders(db: Store, memberId: number): void {
 
 /**
  * Before the members of the shops `shopsSql` names (bound as @head) are deleted: their search
- * pieces and counts, emptied at once rather than member by member.
+ * pieces and kept counts, emptied at once rather than member by member.
  */
-export const FORGET_MEMBER_PIECES = (shopsSql: string) => [
+export const FORGET_MEMBER_LIST_FIGURES = (shopsSql: string) => [
   `DELETE FROM member_pieces WHERE shop_id IN ${shopsSql}`,
   `DELETE FROM member_piece_counts WHERE shop_id IN ${shopsSql}`,
+  `DELETE FROM member_visit_days WHERE shop_id IN ${shopsSql}`,
 ]
 
 /** The same for every member of the shops `shopsSql` names (bound as @head), after their orders were emptied. */
@@ -241,11 +242,17 @@ function byPiece(db: Store, shopId: number, text: string, page: PageRequest): Fo
 
 /**
  * Members with no sale since a time, in the default order: those seen before it by their last
- * visit and those never seen by their joining, two index ranges read in order and merged.
+ * visit and those never seen by their joining, two index ranges read in order and merged. Those
+ * seen since are counted by the day from the kept counts, and on the day it falls on one by one.
  */
 function noSaleSinceInOrder(db: Store, shopId: number, since: number, page: PageRequest): FoundMembers {
-  const params = { shopId, since, limit: page.size, offset: page.offset, reach: page.offset + page.size }
-  const seenSince = prepared(db, 'SELECT count(*) FROM members WHERE shop_id = @shopId AND last_visit_at >= @since').pluck().get(params) as number
+  const day = Math.floor(since / DAY_MS)
+  const params = { shopId, since, day, nextDay: (day + 1) * DAY_MS, limit: page.size, offset: page.offset, reach: page.offset + page.size }
+  const seenSince = prepared(
+    db,
+    `SELECT (SELECT COALESCE(SUM(members), 0) FROM member_visit_days WHERE shop_id = @shopId AND day > @day)
+       + (SELECT count(*) FROM members WHERE shop_id = @shopId AND last_visit_at >= @since AND last_visit_at < @nextDay)`,
+  ).pluck().get(params) as number
   const ids = prepared(
     db,
     `SELECT id FROM (

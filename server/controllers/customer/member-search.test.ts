@@ -22,14 +22,20 @@ const scanned = (text: string, order: 'visit' | 'joined', filter = 'true', param
     .pluck()
     .all({ ...params, shop: DEMO_SHOP, text, like: `%${text.replace(/[\\%_]/g, (c) => '\\' + c)}%` }) as number[]
 
-// Every kept count of a name-or-phone piece that differs from the members holding it.
+// Every kept count that differs from the members it counts: of those holding a name-or-phone
+// piece, and of those last seen on a day.
+const VISIT_DAY = `CAST(floor(m.last_visit_at / ${DAY}.0) AS INTEGER)`
 const miscounted = () =>
   db
     .prepare(
       `SELECT c.shop_id, c.piece FROM member_piece_counts c
         WHERE c.members IS NOT (SELECT count(*) FROM member_pieces p WHERE p.shop_id = c.shop_id AND p.piece = c.piece)
        UNION SELECT p.shop_id, p.piece FROM member_pieces p
-        WHERE NOT EXISTS (SELECT 1 FROM member_piece_counts c WHERE c.shop_id = p.shop_id AND c.piece = p.piece)`,
+        WHERE NOT EXISTS (SELECT 1 FROM member_piece_counts c WHERE c.shop_id = p.shop_id AND c.piece = p.piece)
+       UNION SELECT d.shop_id, d.day FROM member_visit_days d
+        WHERE d.members IS NOT (SELECT count(*) FROM members m WHERE m.shop_id = d.shop_id AND ${VISIT_DAY} = d.day)
+       UNION SELECT m.shop_id, ${VISIT_DAY} FROM members m WHERE m.last_visit_at IS NOT NULL
+        AND NOT EXISTS (SELECT 1 FROM member_visit_days d WHERE d.shop_id = m.shop_id AND d.day = ${VISIT_DAY})`,
     )
     .all()
 
@@ -186,6 +192,7 @@ describe('the last visit kept on the member', () => {
     await quickPay(second)
     await quickPay(first)
     expect(drifted()).toEqual([])
+    expect(miscounted()).toEqual([])
     const page = await listed('')
     expect(idsOf(page)).toEqual(scanned('', 'visit').slice(0, 100))
     expect(idsOf(page).slice(0, 2)).toEqual([first, second])
@@ -204,13 +211,16 @@ describe('the last visit kept on the member', () => {
     const soon = new Date(server.clock.ms + 3 * DAY)
     const md = `${String(soon.getMonth() + 1).padStart(2, '0')}-${String(soon.getDate()).padStart(2, '0')}`
     ids.forEach((id, i) => {
-      const at = i % 3 === 0 ? null : server.clock.ms - (i * 23) * DAY
+      // Three on the line of 30 days: a moment after it, a moment before it and on it.
+      const line = server.clock.ms - 30 * DAY
+      const at = i % 3 === 0 ? null : ({ 1: line + 1, 2: line - 1, 4: line } as Record<number, number>)[i] ?? server.clock.ms - i * 23 * DAY
       if (at !== null) db.prepare("INSERT INTO orders (shop_id, kind, member_id, total_cents, pay_cents, created_at) VALUES (?, 'goods', ?, 0, 0, ?)").run(DEMO_SHOP, id, at)
       const level = i % 2 === 0 ? '金卡' : ''
       set.run(i % 4 === 0 ? `1990-${md}` : '1990-01-01', i % 5 === 0 ? GOOD_MEMBER_BALANCE_CENTS : 0, i % 7 === 0 ? GOOD_MEMBER_POINTS * 100 : 0, at, level, id)
       recountMemberOrders(db, id)
     })
     expect(drifted()).toEqual([])
+    expect(miscounted()).toEqual([])
     const days = JSON.stringify(birthdayWindow(server.clock.ms))
     const choices = [...FILTER_SCANS, ['', 'true'] as [string, string]].flatMap(([single, filter, params = {}]) =>
       ['', '金卡', '无此等级'].map((level) => ({ single, level, filter: `${filter} AND (@level = '' OR m.level_name = @level)`, params: { ...params, level } })),
@@ -239,6 +249,7 @@ describe('the last visit kept on the member', () => {
     db.prepare('DELETE FROM orders WHERE id = ?').run(last)
     recountMemberOrders(db, member)
     expect(drifted()).toEqual([])
+    expect(miscounted()).toEqual([])
     expect((await shown(member)).shoppingNumber).toBe(before)
   })
 
@@ -248,6 +259,7 @@ describe('the last visit kept on the member', () => {
     expect(reply.json()).toMatchObject({ isError: false })
     expect(db.prepare('SELECT COUNT(*) FROM members WHERE shop_id = ? AND last_visit_at IS NOT NULL').pluck().get(DEMO_SHOP)).toBe(0)
     expect(drifted()).toEqual([])
+    expect(miscounted()).toEqual([])
     const page = await listed('')
     expect(idsOf(page)).toEqual(scanned('', 'visit').slice(0, 100))
     expect(page.list.every((m) => m.updateTime === '')).toBe(true)

@@ -13,7 +13,7 @@ import { goodsSoldIndex } from './012-goods-sold-index.ts'
 import { memberLedger } from './013-member-ledger.ts'
 import { signedPosts } from './014-signed-posts.ts'
 import { memberSearch } from './015-member-search.ts'
-import { memberPieces } from './017-member-pieces.ts'
+import { memberListFigures } from './017-member-list-figures.ts'
 
 export interface Migration {
   version: number
@@ -22,4 +22,4 @@ export interface Migration {
   up: string
 }
 
-export const migrations: readonly Migration[] = [init, memberOpenId, pushMessages, noticesAndFeedback, verificationCodes, businessSetup, staffAndRights, printSetups, memberForms, sales, goodsSoldIndex, memberLedger, signedPosts, memberSearch, memberPieces]
+export const migrations: readonly Migration[] = [init, memberOpenId, pushMessages, noticesAndFeedback, verificationCodes, businessSetup, staffAndRights, printSetups, memberForms, sales, goodsSoldIndex, memberLedger, signedPosts, memberSearch, memberListFigures]

@@ -6,6 +6,8 @@ import type { Migration } from './index.ts'
 // `member_piece_counts` counts the members holding each piece, so the empty piece counts the
 // shop. Triggers keep both in step with the members' names and phones; a member whose pieces
 // are gone already (a whole shop's, emptied at once by a reset) leaves without that work.
+// `member_visit_days` counts the members whose last visit falls on each day, so that those
+// not seen since a time are counted from a few days' rows and the part of one day.
 // The member's order count is kept on their row as well, written with each order.
 
 /** The pieces of the texts `source` names (rows of shop_id, member_id, text), as `columns` of theirs. */
@@ -36,9 +38,19 @@ const removePieces = (row: string) => `
   UPDATE member_piece_counts SET members = members - 1 WHERE shop_id = ${row}.shop_id AND piece IN (${piecesOf(textsOf(row), 'piece')});
   DELETE FROM member_pieces WHERE shop_id = ${row}.shop_id AND member_id = ${row}.id AND piece IN (${piecesOf(textsOf(row), 'piece')});`
 
-export const memberPieces: Migration = {
+// The day a time falls on, whole days from the epoch; the list reads it as Math.floor does.
+const dayOf = (at: string) => `CAST(floor(${at} / 86400000.0) AS INTEGER)`
+
+// A member never seen counts on no day.
+const addVisit = (row: string) =>
+  `INSERT INTO member_visit_days (shop_id, day, members) SELECT ${row}.shop_id, ${dayOf(`${row}.last_visit_at`)}, 1 WHERE ${row}.last_visit_at IS NOT NULL
+    ON CONFLICT (shop_id, day) DO UPDATE SET members = members + 1;`
+const removeVisit = (row: string) =>
+  `UPDATE member_visit_days SET members = members - 1 WHERE shop_id = ${row}.shop_id AND day = ${dayOf(`${row}.last_visit_at`)};`
+
+export const memberListFigures: Migration = {
   version: 17,
-  name: 'member-pieces',
+  name: 'member-list-figures',
   up: `
     ALTER TABLE members ADD COLUMN order_count INTEGER NOT NULL DEFAULT 0;
     -- Pieces answer the short texts this index was read for.
@@ -65,6 +77,26 @@ export const memberPieces: Migration = {
     ) WITHOUT ROWID;
     INSERT INTO member_pieces (shop_id, piece, member_id) ${piecesOf(textsOf('m', 'FROM members m'))};
     INSERT INTO member_piece_counts (shop_id, piece, members) SELECT shop_id, piece, count(*) FROM member_pieces GROUP BY shop_id, piece;
+
+    CREATE TABLE member_visit_days (
+      shop_id INTEGER NOT NULL,
+      day INTEGER NOT NULL,
+      members INTEGER NOT NULL,
+      PRIMARY KEY (shop_id, day)
+    ) WITHOUT ROWID;
+    INSERT INTO member_visit_days (shop_id, day, members)
+      SELECT shop_id, ${dayOf('last_visit_at')}, count(*) FROM members WHERE last_visit_at IS NOT NULL GROUP BY 1, 2;
+    CREATE TRIGGER member_visit_days_insert AFTER INSERT ON members WHEN new.last_visit_at IS NOT NULL BEGIN
+      ${addVisit('new')}
+    END;
+    CREATE TRIGGER member_visit_days_delete AFTER DELETE ON members WHEN old.last_visit_at IS NOT NULL BEGIN
+      ${removeVisit('old')}
+    END;
+    CREATE TRIGGER member_visit_days_update AFTER UPDATE OF shop_id, last_visit_at ON members
+      WHEN old.shop_id IS NOT new.shop_id OR ${dayOf('old.last_visit_at')} IS NOT ${dayOf('new.last_visit_at')} BEGIN
+      ${removeVisit('old')}
+      ${addVisit('new')}
+    END;
 
     CREATE TRIGGER member_pieces_insert AFTER INSERT ON members BEGIN
       ${addPieces('new')}

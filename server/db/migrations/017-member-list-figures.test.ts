@@ -9,7 +9,7 @@ describe('order counts and name-and-phone pieces from the stored members and ord
   let dir: string
   let db: Store
   beforeAll(() => {
-    dir = mkdtempSync(path.join(tmpdir(), 'lorvane-pieces-'))
+    dir = mkdtempSync(path.join(tmpdir(), 'lorvane-list-figures-'))
     db = openStore(path.join(dir, 'store.db'), migrations.filter((m) => m.version < 17))
   })
   afterAll(() => {
@@ -17,7 +17,7 @@ describe('order counts and name-and-phone pieces from the stored members and ord
     rmSync(dir, { recursive: true, force: true })
   })
 
-  it('counts every order of each member, and each piece once a member, in their own shop', () => {
+  it('counts every order of each member, each piece once a member and each last visit, in their own shop', () => {
     const addShop = db.prepare("INSERT INTO shops (shop_no, name, created_at) VALUES (?, '店', 0)")
     const shop = Number(addShop.run('S1').lastInsertRowid)
     const elsewhere = Number(addShop.run('S2').lastInsertRowid)
@@ -29,6 +29,7 @@ describe('order counts and name-and-phone pieces from the stored members and ord
     addOrder.run(shop, 'quick', regular)
     addOrder.run(shop, 'recharge', regular)
     addOrder.run(elsewhere, 'goods', regular)
+    db.prepare('UPDATE members SET last_visit_at = ? WHERE id = ?').run(3 * 86_400_000 + 5, regular)
     migrate(db, migrations)
 
     const orders = db.prepare('SELECT order_count FROM members WHERE id = ?').pluck()
@@ -37,5 +38,6 @@ describe('order counts and name-and-phone pieces from the stored members and ord
     // '明' twice in one name is one member; the name is folded as LIKE folds it; the empty piece counts the shop.
     expect(['', '明', '明明', 'a', 'an', 'ann', '00', '138', '1380'].map((piece) => holders.get(shop, piece))).toEqual([2, 1, 1, 1, 1, 1, 1, 1, undefined])
     expect(holders.get(elsewhere, '明')).toBe(1)
+    expect(db.prepare('SELECT shop_id, day, members FROM member_visit_days').all()).toEqual([{ shop_id: shop, day: 3, members: 1 }])
   })
 })
