@@ -25,10 +25,10 @@ export interface Backend {
   close(): Promise<void>
 }
 
-/** Settings override the backend's defaults, e.g. the published release. */
-export async function startBackend(settings: Partial<Settings> = {}): Promise<Backend> {
+/** Settings override the backend's defaults, e.g. the published release; `dist` serves another build. */
+export async function startBackend(settings: Partial<Settings> = {}, dist = distDir): Promise<Backend> {
   const dataDir = mkdtempSync(join(tmpdir(), 'lorvane-e2e-'))
-  const server = await createServer({ dataDir, distDir, settings })
+  const server = await createServer({ dataDir, distDir: dist, settings })
   await server.app.listen({ port: 0, host: '127.0.0.1' })
   const { port } = server.app.server.address() as AddressInfo
   return {
@@ -126,4 +126,22 @@ export function usePhoneSession(): PhoneSession {
     await session.backend?.close()
   })
   return session
+}
+
+/** Signs in through the backend, as the sign-in page does; answers the user record the app stores. */
+export async function userOfSignIn(backend: Backend, account: { shopNo: string; userNo: string; password: string }): Promise<unknown> {
+  const reply = await fetch(`${backend.url}api/Home/Login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ ShopNO: account.shopNo, NO: account.userNo, password: account.password }),
+  })
+  return ((await reply.json()) as { data: unknown }).data
+}
+
+/** Starts the phone with a sign-in kept from an earlier start (and the consent given). */
+export async function keepSignIn(context: BrowserContext, user: unknown): Promise<void> {
+  await context.addInitScript((stored) => {
+    localStorage.setItem('lorvane:privacy_popup', '"APP"')
+    localStorage.setItem('lorvane:currentUser', stored)
+  }, JSON.stringify(user))
 }

@@ -149,10 +149,12 @@ describe('home tab', () => {
 async function signInToSecondLayout() {
   const dist = process.env.LORVANE_E2E_DIST ? resolve(process.env.LORVANE_E2E_DIST) : fileURLToPath(new URL('../dist', import.meta.url))
   const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8')) as Record<string, { file: string }>
-  const loginChunk = manifest['src/pages/login/login.vue'].file
-  await page.route(`**/${loginChunk}`, async (route) => {
+  // The sign-in page and the start-up's check of a kept sign-in both ship in the entry chunk.
+  const entryChunk = manifest['index.html'].file
+  await page.route(`**/${entryChunk}`, async (route) => {
     const response = await route.fetch()
-    const body = (await response.text()).replaceAll('/pages/tabBar/shop/shop', '/pages/tabBar/shop/cshop')
+    // Only the home route as a whole text, not the page file's name beside it.
+    const body = (await response.text()).replace(/\/pages\/tabBar\/shop\/shop(?=[`'"])/g, '/pages/tabBar/shop/cshop')
     await route.fulfill({ response, body })
   })
   await page.goto(backend.url)

@@ -1,6 +1,6 @@
 // Stored pictures. Names are generated here; nothing the client sends becomes part of a path.
 import { randomBytes } from 'node:crypto'
-import { createReadStream } from 'node:fs'
+import { createReadStream, existsSync } from 'node:fs'
 import { stat, writeFile } from 'node:fs/promises'
 import path from 'node:path'
 import type { FastifyInstance } from 'fastify'
@@ -33,6 +33,11 @@ export function pictureType(bytes: Buffer): PictureType | undefined {
   if (startsWith(bytes, ascii('GIF87a')) || startsWith(bytes, ascii('GIF89a'))) return 'gif'
   if (startsWith(bytes, ascii('RIFF')) && startsWith(bytes, ascii('WEBP'), 8)) return 'webp'
   return undefined
+}
+
+/** Whether the name is one this store gave a picture it still holds. */
+export function isStoredPicture(dir: string, name: string): boolean {
+  return STORED_NAME.test(name) && existsSync(path.join(dir, name))
 }
 
 export async function storePicture(dir: string, bytes: Buffer, type: PictureType): Promise<string> {

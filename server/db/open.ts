@@ -33,13 +33,23 @@ export function migrate(db: Store, list: readonly Migration[]): void {
     if (migration.version <= previous) throw new Error(`migration ${migration.version} is out of order`)
     previous = migration.version
     if (applied.has(migration.version)) continue
-    db.transaction(() => {
-      db.exec(migration.up)
-      db.prepare('INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)').run(
-        migration.version,
-        migration.name,
-        Date.now(),
-      )
-    })()
+    // Foreign keys can only be switched outside a transaction.
+    const keysWereOn = db.pragma('foreign_keys', { simple: true }) === 1
+    if (migration.rebuildsTables) db.pragma('foreign_keys = OFF')
+    try {
+      db.transaction(() => {
+        db.exec(migration.up)
+        if (migration.rebuildsTables && (db.pragma('foreign_key_check') as unknown[]).length > 0) {
+          throw new Error(`migration ${migration.version} leaves rows naming rows that are gone`)
+        }
+        db.prepare('INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)').run(
+          migration.version,
+          migration.name,
+          Date.now(),
+        )
+      })()
+    } finally {
+      if (migration.rebuildsTables && keysWereOn) db.pragma('foreign_keys = ON')
+    }
   }
 }

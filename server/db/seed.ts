@@ -1,11 +1,13 @@
 // Demo data for a fresh store: the demo shop with a branch, and a second, unrelated shop
 // whose records must never show up for the first.
+import { uploadDir } from '../controllers/upload.ts'
 import { hashPassword } from '../passwords.ts'
 import type { Settings } from '../settings.ts'
 import { insertDefaultMenus } from './default-menus.ts'
 import { toHundredths } from './member-ledger.ts'
 import { seedDefaultSetup } from './default-setup.ts'
 import { seedNotices } from './seed-notices.ts'
+import { DEMO_GOODS, SECOND_GOODS, seedGoods, storeGoodsPictures } from './seed-goods.ts'
 import { seedOpenIds } from './seed-open-ids.ts'
 import { seedSales } from './seed-sales.ts'
 import { seedStaff } from './seed-staff.ts'
@@ -39,17 +41,6 @@ interface MemberSeed {
   points: number
 }
 
-interface GoodsSeed {
-  sno: string
-  name: string
-  type: '0' | '1'
-  priceCents: number
-  costCents: number
-  stock: number
-  category: string
-  unit: string
-}
-
 const DEMO_MEMBERS: MemberSeed[] = [
   { cardNo: 'V0001', name: '张小敏', phone: '13611110001', gender: 2, birthday: '1992-03-18', level: '金卡会员', discount: 0.8, balanceCents: 128800, points: 560 },
   { cardNo: 'V0002', name: '李建国', phone: '13611110002', gender: 1, birthday: '1985-11-02', level: '银卡会员', discount: 0.9, balanceCents: 35000, points: 120 },
@@ -58,23 +49,9 @@ const DEMO_MEMBERS: MemberSeed[] = [
   { cardNo: 'V0005', name: '刘思雨', phone: '13611110005', gender: 2, birthday: '2001-01-09', level: '普通会员', discount: 1, balanceCents: 0, points: 0 },
 ]
 
-const DEMO_GOODS: GoodsSeed[] = [
-  { sno: 'S001', name: '洗剪吹', type: '1', priceCents: 3800, costCents: 0, stock: 0, category: '美发服务', unit: '次' },
-  { sno: 'S002', name: '烫发', type: '1', priceCents: 18800, costCents: 4000, stock: 0, category: '美发服务', unit: '次' },
-  { sno: 'S003', name: '染发', type: '1', priceCents: 15800, costCents: 3500, stock: 0, category: '美发服务', unit: '次' },
-  { sno: 'S004', name: '头部按摩', type: '1', priceCents: 6800, costCents: 0, stock: 0, category: '护理服务', unit: '次' },
-  { sno: 'G001', name: '控油洗发水 500ml', type: '0', priceCents: 6800, costCents: 3200, stock: 24, category: '洗护用品', unit: '瓶' },
-  { sno: 'G002', name: '修护护发素 300ml', type: '0', priceCents: 5800, costCents: 2600, stock: 18, category: '洗护用品', unit: '瓶' },
-]
-
 const SECOND_MEMBERS: MemberSeed[] = [
   { cardNo: 'Q0001', name: '赵雅琴', phone: '13722220001', gender: 2, birthday: '1990-05-20', level: '会员', discount: 0.95, balanceCents: 20000, points: 88 },
   { cardNo: 'Q0002', name: '孙立', phone: '13722220002', gender: 1, birthday: '', level: '会员', discount: 1, balanceCents: 6600, points: 10 },
-]
-
-const SECOND_GOODS: GoodsSeed[] = [
-  { sno: 'Q001', name: '男士精剪', type: '1', priceCents: 4800, costCents: 0, stock: 0, category: '剪发', unit: '次' },
-  { sno: 'Q002', name: '造型发蜡', type: '0', priceCents: 5900, costCents: 2500, stock: 12, category: '造型产品', unit: '盒' },
 ]
 
 function isEmpty(db: Store): boolean {
@@ -87,6 +64,8 @@ export async function seedIfEmpty(db: Store, settings: Settings, nowMs: number):
   // Hashing is slow and asynchronous, so it happens before the one synchronous transaction.
   const demoHash = await hashPassword(settings.demoPassword)
   const seedHashes = await Promise.all([1, 2, 3, 4].map(() => hashPassword(settings.seedPassword)))
+  const demoPictures = await storeGoodsPictures(uploadDir(settings.dataDir), DEMO_GOODS)
+  const secondPictures = await storeGoodsPictures(uploadDir(settings.dataDir), SECOND_GOODS)
 
   const insertShop = db.prepare(
     `INSERT INTO shops (head_shop_id, shop_no, name, phone, address, contact, created_at)
@@ -116,14 +95,16 @@ export async function seedIfEmpty(db: Store, settings: Settings, nowMs: number):
 
     insertUser.run(demo, settings.demoUserNo, '体验账户', '', demoHash, nowMs)
     insertUser.run(demo, STAFF_USER_NO, '店员小王', '13700137000', seedHashes[0], nowMs)
-    insertUser.run(demo, OWNER_USER_NO, '店长', DEMO_OWNER_PHONE, seedHashes[1], nowMs)
+    const demoOwner = Number(insertUser.run(demo, OWNER_USER_NO, '店长', DEMO_OWNER_PHONE, seedHashes[1], nowMs).lastInsertRowid)
     insertUser.run(branch, OWNER_USER_NO, '店长', DEMO_OWNER_PHONE, seedHashes[2], nowMs)
-    insertUser.run(second, OWNER_USER_NO, '林青禾', SECOND_OWNER_PHONE, seedHashes[3], nowMs)
+    const secondOwner = Number(insertUser.run(second, OWNER_USER_NO, '林青禾', SECOND_OWNER_PHONE, seedHashes[3], nowMs).lastInsertRowid)
 
     insertDefaultMenus(db, demo)
     insertDefaultMenus(db, second)
-    insertRecords(db, demo, DEMO_MEMBERS, DEMO_GOODS, nowMs)
-    insertRecords(db, second, SECOND_MEMBERS, SECOND_GOODS, nowMs)
+    insertMembers(db, demo, DEMO_MEMBERS, nowMs)
+    insertMembers(db, second, SECOND_MEMBERS, nowMs)
+    seedGoods(db, { headShopId: demo, branchIds: [branch], creator: { id: demoOwner, name: '店长' } }, DEMO_GOODS, demoPictures, nowMs)
+    seedGoods(db, { headShopId: second, branchIds: [], creator: { id: secondOwner, name: '林青禾' } }, SECOND_GOODS, secondPictures, nowMs)
     seedOpenIds(db, demo, second)
     seedDefaultSetup(db, [demo, second], OWNER_USER_NO)
     seedNotices(db, nowMs)
@@ -133,26 +114,12 @@ export async function seedIfEmpty(db: Store, settings: Settings, nowMs: number):
   return true
 }
 
-function insertRecords(db: Store, shopId: number, members: MemberSeed[], goods: GoodsSeed[], nowMs: number): void {
+function insertMembers(db: Store, shopId: number, members: MemberSeed[], nowMs: number): void {
   const insertMember = db.prepare(
     `INSERT INTO members (shop_id, card_no, name, phone, gender, birthday, level_name, discount, balance_cents, points, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   )
   for (const m of members) {
     insertMember.run(shopId, m.cardNo, m.name, m.phone, m.gender, m.birthday, m.level, m.discount, m.balanceCents, toHundredths(m.points), nowMs)
-  }
-
-  const lookup = (table: 'goods_categories' | 'goods_units', names: string[]) => {
-    const insert = db.prepare(`INSERT INTO ${table} (shop_id, name, sequence) VALUES (?, ?, ?)`)
-    return new Map([...new Set(names)].map((name, i) => [name, Number(insert.run(shopId, name, i).lastInsertRowid)]))
-  }
-  const categories = lookup('goods_categories', goods.map((g) => g.category))
-  const units = lookup('goods_units', goods.map((g) => g.unit))
-  const insertGoods = db.prepare(
-    `INSERT INTO goods (shop_id, sno, name, goods_type, price_cents, cost_cents, stock, category_id, unit_id, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  )
-  for (const g of goods) {
-    insertGoods.run(shopId, g.sno, g.name, g.type, g.priceCents, g.costCents, g.stock, categories.get(g.category), units.get(g.unit), nowMs)
   }
 }

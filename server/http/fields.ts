@@ -347,3 +347,63 @@ export function refuseIfUsed<T>(run: () => T, stillUsed: string): T {
     throw error
   }
 }
+
+export interface ThousandthsRule {
+  /** Not a plain decimal, or nothing sent. */
+  malformed: string
+  /** More than three decimals. */
+  tooPrecise: string
+  /** Largest figure, in thousandths. */
+  max: number
+  tooBig: string
+  /** Smallest figure, in thousandths; without it, 0. */
+  min?: number
+  tooSmall?: string
+}
+
+/** A quantity as integer thousandths, read from its decimal text: "1.5" is 1500; "-1", "1e3" and "1.2345" are refused. */
+export function thousandths(rule: ThousandthsRule): FieldReader<number> {
+  const min = rule.min ?? 0
+  return (value) => {
+    const read = typeof value === 'number' ? (Number.isFinite(value) ? String(value) : undefined) : typeof value === 'string' ? value.trim() : undefined
+    // "5." and ".5" are what a decimal keyboard lets through.
+    const match = read === undefined ? null : /^(\d{0,12})(?:\.(\d*))?$/.exec(read)
+    if (!match || (match[1] === '' && !match[2])) throw refuse(rule.malformed)
+    const [, whole, fraction = ''] = match
+    if (fraction.replace(/0+$/, '').length > 3) throw refuse(rule.tooPrecise)
+    const result = Number(whole) * 1000 + Number(fraction.slice(0, 3).padEnd(3, '0'))
+    if (result > rule.max) throw refuse(rule.tooBig)
+    if (result < min) throw refuse(rule.tooSmall ?? rule.malformed)
+    return result
+  }
+}
+
+export interface ObjectListRule {
+  /** No list, or an element that is no object. */
+  malformed: string
+  /** An empty list. */
+  empty: string
+  /** Most elements taken. */
+  max: number
+}
+
+/**
+ * A list of records sent as its JSON text (or as a list in a JSON body), such as the lines of a
+ * sale's `detailList`; at least one, each an object whose fields `item` reads.
+ */
+export function objectList<T>(rule: ObjectListRule, item: (fields: Record<string, unknown>, context: ReadContext) => T): FieldReader<T[]> {
+  return (value, context) => {
+    let parsed: unknown
+    try {
+      parsed = typeof value === 'string' ? JSON.parse(value) : value
+    } catch {
+      throw refuse(rule.malformed)
+    }
+    if (!Array.isArray(parsed) || parsed.length > rule.max) throw refuse(rule.malformed)
+    if (parsed.length === 0) throw refuse(rule.empty)
+    return parsed.map((element: unknown) => {
+      if (typeof element !== 'object' || element === null || Array.isArray(element)) throw refuse(rule.malformed)
+      return item(element as Record<string, unknown>, context)
+    })
+  }
+}

@@ -199,6 +199,8 @@ export interface PrintData {
   shopInfo?: Array<string | number>
 }
 
+// The goods catalogue: categories, units, goods and service items, their stock movements.
+
 /** A goods category: {`ID`, `F_Name`, `Sequence`}. */
 export interface GoodsCategory {
   ID: string
@@ -206,21 +208,59 @@ export interface GoodsCategory {
   Sequence: number
 }
 
-/** A goods or service item, read in camel case; `goodsType` "0" goods, "1" a service. */
+/** A goods unit (the name goods are counted in), the same three fields as a category. */
+export type GoodsUnit = GoodsCategory
+
+/**
+ * A goods or service item, read in camel case (`Unit` excepted); `goodsType` "0" goods,
+ * "1" a service. List rows and the single read have this one shape.
+ */
 export interface GoodsRecord {
   id: string
   name: string
-  /** The item's own number or barcode. */
+  /** The item's own number or barcode; empty when it has none. */
   sno: string
   /** Yuan. */
   price: number
+  /** Yuan: the purchase price of goods, the cost of a service. */
   costPrice: number
+  /** Where the picture is served; empty without one. */
   imgPath: string
+  /** The stored picture's name, sent back as `F_Image`; empty without one. */
+  imgName: string
   goodsType: string
+  /** Stock on hand in the token's shop (0 for a service). */
   stockCount: number
   soldNumber: number
+  specification: string
+  /** The remark of goods, the description of a service. */
+  remark: string
+  /** The minimum stock level. */
+  stocksForewarn: number
+  sequence: number
+  /** "true" when the item may be exchanged for points, else "false". */
+  isGift: string
+  integralCount: number
   /** Empty: no category. */
   categoryId: string
+  categoryName: string
+  /** The unit's name; empty without one. */
+  Unit: string
+  unitId: string
+  /** The service duration as typed. */
+  serviceTime: string
+  /** Orders, card holdings or stock documents name the item, so it cannot be deleted. */
+  isExistOrder: boolean
+}
+
+/** One stock movement of an item, newest first; `F_Number` is negative for a movement out. */
+export interface StockMovement {
+  CREATOR_NAME: string
+  /** "YYYY-MM-DD HH:mm:ss". */
+  CREATE_TIME: string
+  /** The kind, such as "采购入库". */
+  F_Type: string
+  F_Number: number
 }
 
 /** The shop's receipt settings; the backend may send the switches as 1/0 or text. */
@@ -278,7 +318,8 @@ export interface CountCardHolding {
   goodsType: string
   surplusNumber: number
   expirationDate: string
-  date: string
+  /** Absent when the card never ends. */
+  date?: string
   price: number
 }
 

@@ -243,6 +243,8 @@ const RESET_STATEMENTS: Readonly<Record<ResetGroup, readonly string[]>> = {
   // No expense records are kept yet.
   expend: [],
   goods: [
+    `DELETE FROM stock_movements WHERE shop_id IN ${CHAIN}`,
+    `DELETE FROM goods_stock WHERE shop_id IN ${CHAIN}`,
     `DELETE FROM goods WHERE shop_id IN ${CHAIN}`,
     `DELETE FROM goods_categories WHERE shop_id IN ${CHAIN}`,
     `DELETE FROM goods_units WHERE shop_id IN ${CHAIN}`,

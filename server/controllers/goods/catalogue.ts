@@ -1,21 +1,23 @@
-// The goods and service items the sales pages pick from, and their categories.
-import { findGoods, goodsCategories } from '../../db/goods-record.ts'
-import { text } from '../../http/fields.ts'
+// The catalogue's reads: the sales pages' whole list or search, and one item for its editor.
+import { findGoods, GOODS_GONE, goodsItem } from '../../db/goods-record.ts'
+import { notFound } from '../../http/errors.ts'
+import { optional, recordId, text } from '../../http/fields.ts'
 import { action, type SignedCall } from '../define.ts'
 
-/** The goods catalogue is the head shop's; its branches sell from it. */
-function getGoodsCategoryData({ db, auth }: SignedCall) {
-  return goodsCategories(db, auth.headShopId)
+const goodsQueryInput = {
+  // The search keeps only its first characters; the bound here only stops a runaway text.
+  where: text({ max: 1000, tooLong: '搜索内容过长' }),
+  id: optional(recordId({ missing: GOODS_GONE })),
 }
 
-// The search keeps only its first characters; the bound here only stops a runaway text.
-const goodsQueryInput = { where: text({ max: 1000, tooLong: '搜索内容过长' }) }
-
+/** With `id`, that item as an array of one (404 for a key the head shop lacks); else every item, or those matching `where`. */
 function getGoodsData({ input, db, auth }: SignedCall<typeof goodsQueryInput>) {
-  return findGoods(db, auth.headShopId, input.where)
+  if (input.id === undefined) return findGoods(db, auth, input.where)
+  const item = goodsItem(db, auth, input.id)
+  if (!item) throw notFound(GOODS_GONE)
+  return [item]
 }
 
 export const catalogueActions = {
-  GetGoodsCategoryData: { method: 'GET', signed: true, handle: getGoodsCategoryData },
   GetGoodsData: action({ method: 'GET', signed: true, input: goodsQueryInput, handle: getGoodsData }),
 } as const

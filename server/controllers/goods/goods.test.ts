@@ -18,7 +18,7 @@ afterAll(() => server.close())
 async function goodsOf(user: CurrentUser, data: Record<string, unknown> = {}) {
   const reply = await server.signedGet(user, 'Goods/GetGoodsData', data)
   expect(reply.statusCode).toBe(200)
-  return reply.json() as Array<{ id: string; name: string; sno: string; price: number; goodsType: string; categoryId: string }>
+  return reply.json() as Array<{ id: string; name: string; sno: string; price: number; goodsType: string; categoryId: string; stockCount: number }>
 }
 
 describe('Goods/GetGoodsData and goods/GetGoodsCategoryData', () => {
@@ -27,7 +27,9 @@ describe('Goods/GetGoodsData and goods/GetGoodsCategoryData', () => {
     expect(all.length).toBeGreaterThan(0)
     expect(new Set(all.map((g) => g.id)).size).toBe(all.length)
     expect(all.every((g) => typeof g.price === 'number' && (g.goodsType === '0' || g.goodsType === '1'))).toBe(true)
-    expect(await goodsOf(branch)).toEqual(all)
+    // A branch reads the head shop's catalogue with its own stock counts.
+    const withoutStock = (items: Array<{ stockCount?: unknown }>) => items.map(({ stockCount: _count, ...item }) => item)
+    expect(withoutStock(await goodsOf(branch))).toEqual(withoutStock(all))
     const theirs = await goodsOf(other)
     expect(theirs.some((g) => all.some((mine) => mine.id === g.id))).toBe(false)
   })

@@ -13,13 +13,20 @@ import { goodsSoldIndex } from './012-goods-sold-index.ts'
 import { memberLedger } from './013-member-ledger.ts'
 import { signedPosts } from './014-signed-posts.ts'
 import { memberSearch } from './015-member-search.ts'
+import { goodsCatalogue } from './016-goods-catalogue.ts'
 import { memberListFigures } from './017-member-list-figures.ts'
+import { cardUses } from './018-card-uses.ts'
 
 export interface Migration {
   version: number
   name: string
   /** SQL run inside one transaction together with its bookkeeping row. */
   up: string
+  /**
+   * The step rebuilds a table other tables refer to: it runs with foreign keys off, so
+   * dropping the old table deletes nothing elsewhere, and must leave no broken reference.
+   */
+  rebuildsTables?: boolean
 }
 
-export const migrations: readonly Migration[] = [init, memberOpenId, pushMessages, noticesAndFeedback, verificationCodes, businessSetup, staffAndRights, printSetups, memberForms, sales, goodsSoldIndex, memberLedger, signedPosts, memberSearch, memberListFigures]
+export const migrations: readonly Migration[] = [init, memberOpenId, pushMessages, noticesAndFeedback, verificationCodes, businessSetup, staffAndRights, printSetups, memberForms, sales, goodsSoldIndex, memberLedger, signedPosts, memberSearch, goodsCatalogue, memberListFigures, cardUses]
