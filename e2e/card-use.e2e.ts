@@ -1,17 +1,13 @@
 // Card uses at the front desk: a count-card use from the cashier hub to its bound, a refused
 // one from the home tile, and a time-card use through its item picker.
-import { readFileSync } from 'node:fs'
-import { join, resolve } from 'node:path'
-import { fileURLToPath } from 'node:url'
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { fillSignIn, OWNER, signIn, topPage, usePhoneSession, type Backend } from './harness'
+import { type Backend, OWNER_ACCOUNT, signIn, signInToSecondLayout, topPage, usePhoneSession } from './harness'
 
 const session = usePhoneSession()
 let backend: Backend
 let page: Page
 
-const OWNER_ACCOUNT = { shopNo: '10001', userNo: OWNER.userNo, password: OWNER.password }
 
 const home = () => topPage(page, 'pages/tabBar/shop/shop')
 const cshop = () => topPage(page, 'pages/tabBar/shop/cshop')
@@ -41,21 +37,6 @@ async function openHub(countCards: number) {
   await home().getByText('会员消费').click()
   await members().locator('.member-row', { hasText: '张小敏' }).click()
   await cardRow('计次卡消费').locator('.consume__count', { hasText: `${countCards} 张` }).waitFor()
-}
-
-// The tiles of the card uses are on the second home layout, which no control opens: sign-in
-// is made to end there instead of on the tab.
-async function signInToSecondLayout() {
-  const dist = process.env.LORVANE_E2E_DIST ? resolve(process.env.LORVANE_E2E_DIST) : fileURLToPath(new URL('../dist', import.meta.url))
-  const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8')) as Record<string, { file: string }>
-  await page.route(`**/${manifest['src/pages/login/login.vue'].file}`, async (route) => {
-    const response = await route.fetch()
-    await route.fulfill({ response, body: (await response.text()).replaceAll('/pages/tabBar/shop/shop', '/pages/tabBar/shop/cshop') })
-  })
-  await page.goto(backend.url)
-  await page.getByRole('button', { name: '同意并继续' }).click()
-  await fillSignIn(page, OWNER_ACCOUNT.shopNo, OWNER_ACCOUNT.userNo, OWNER_ACCOUNT.password)
-  await cshop().waitFor()
 }
 
 /** The first employee in the chooser, picked; their name comes back. */
@@ -132,7 +113,7 @@ describe('count-card use', () => {
   })
 
   it('from the home tile: an empty cart is refused, and a refused use says 消费失败 and may be sent again', async () => {
-    await signInToSecondLayout()
+    await signInToSecondLayout(page, backend, OWNER_ACCOUNT)
     await cshop().locator('.home-tiles__title', { hasText: '计次消费' }).click()
     await members().locator('.member-row', { hasText: '张小敏' }).click()
     await row('洗剪吹').waitFor()
@@ -191,7 +172,7 @@ describe('time-card use', () => {
   })
 
   it("from the home tile's member list, a member with no time card is offered a recharge", async () => {
-    await signInToSecondLayout()
+    await signInToSecondLayout(page, backend, OWNER_ACCOUNT)
     await cshop().locator('.home-tiles__title', { hasText: '时段卡消费' }).click()
     await members().locator('.member-row', { hasText: '李建国' }).click()
     await page.locator('.van-dialog', { hasText: '您还没有购买时段卡项目!' }).waitFor()

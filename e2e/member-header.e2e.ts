@@ -2,14 +2,13 @@ import { execFile } from 'node:child_process'
 import { promisify } from 'node:util'
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { OWNER, PHONE, signIn, tabBar, topPage, usePhoneSession, type Backend } from './harness'
+import { type Backend, OWNER_ACCOUNT, PHONE, signIn, tabBar, topPage, usePhoneSession } from './harness'
 
 const run = promisify(execFile)
 const session = usePhoneSession()
 let backend: Backend
 let page: Page
 
-const OWNER_ACCOUNT = { shopNo: '10001', userNo: OWNER.userNo, password: OWNER.password }
 const CARD_NO = 'V0001'
 const HUB = 'pages/shop/consume/consume'
 const FORM = 'pages/shop/customer/form'
