@@ -27,6 +27,7 @@ export async function memberListCallTimes(): Promise<void> {
       ['two digits', '79'],
       ...['1', '2', '3', '4', '5'].map((single): [string, string] => [`filter ${single}`, JSON.stringify({ single })]),
       ['by joining', JSON.stringify({ single: '', sort: 'CREATE_TIME' })],
+      ['filter 3 by joining', JSON.stringify({ single: '3', sort: 'CREATE_TIME' })],
     ]
     let filled = 0
     let orders = 0

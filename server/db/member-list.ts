@@ -241,18 +241,25 @@ function byPiece(db: Store, shopId: number, text: string, page: PageRequest): Fo
 }
 
 /**
- * Members with no sale since a time, in the default order: those seen before it by their last
- * visit and those never seen by their joining, two index ranges read in order and merged. Those
- * seen since are counted by the day from the kept counts, and on the day it falls on one by one.
+ * The shop's members with no sale since a time: the shop less those seen since, counted by the
+ * day from the kept counts, and on the day it falls on one by one.
  */
-function noSaleSinceInOrder(db: Store, shopId: number, since: number, page: PageRequest): FoundMembers {
+function notSeenSince(db: Store, shopId: number, since: number): number {
   const day = Math.floor(since / DAY_MS)
-  const params = { shopId, since, day, nextDay: (day + 1) * DAY_MS, limit: page.size, offset: page.offset, reach: page.offset + page.size }
   const seenSince = prepared(
     db,
     `SELECT (SELECT COALESCE(SUM(members), 0) FROM member_visit_days WHERE shop_id = @shopId AND day > @day)
        + (SELECT count(*) FROM members WHERE shop_id = @shopId AND last_visit_at >= @since AND last_visit_at < @nextDay)`,
-  ).pluck().get(params) as number
+  ).pluck().get({ shopId, since, day, nextDay: (day + 1) * DAY_MS }) as number
+  return holdersOf(db, shopId, '') - seenSince
+}
+
+/**
+ * Members with no sale since a time, in the default order: those seen before it by their last
+ * visit and those never seen by their joining, two index ranges read in order and merged.
+ */
+function noSaleSinceInOrder(db: Store, shopId: number, since: number, page: PageRequest): FoundMembers {
+  const params = { shopId, since, limit: page.size, offset: page.offset, reach: page.offset + page.size }
   const ids = prepared(
     db,
     `SELECT id FROM (
@@ -262,14 +269,16 @@ function noSaleSinceInOrder(db: Store, shopId: number, since: number, page: Page
          ORDER BY created_at DESC, id DESC LIMIT @reach))
      ORDER BY k DESC, id DESC LIMIT @limit OFFSET @offset`,
   ).pluck().all(params) as number[]
-  return { total: holdersOf(db, shopId, '') - seenSince, ids }
+  return { total: notSeenSince(db, shopId, since), ids }
 }
 
 function findMembers(db: Store, shopId: number, query: MemberQuery, page: PageRequest, now: number): FoundMembers {
   if (query.text !== '' && [...query.text].length <= LONGEST_PIECE) return byPiece(db, shopId, query.text, page)
-  if (query.text === '' && query.level === '' && query.sort === 'F_UpdateDate' && Object.hasOwn(NO_SALE_DAYS, query.single)) {
-    return noSaleSinceInOrder(db, shopId, now - NO_SALE_DAYS[query.single] * DAY_MS, page)
-  }
+  // No sale since a time, the only choice: counted from the kept counts; in the default order,
+  // merged from two indexes.
+  const alone = query.text === '' && query.level === '' && Object.hasOwn(NO_SALE_DAYS, query.single)
+  const noSaleSince = alone ? now - NO_SALE_DAYS[query.single] * DAY_MS : undefined
+  if (noSaleSince !== undefined && query.sort === 'F_UpdateDate') return noSaleSinceInOrder(db, shopId, noSaleSince, page)
   const chosen: Condition[] = []
   if (query.text !== '') chosen.push(trigramCondition(query.text))
   if (query.level !== '') {
@@ -288,7 +297,10 @@ function findMembers(db: Store, shopId: number, query: MemberQuery, page: PageRe
   const named = chosen.flatMap((c) => (c.candidates === undefined ? [] : [c]))
   if (named.length === 0) {
     // Read in an index's order, the page stops after its rows; the whole shop's count is kept.
-    const total = chosen.length === 0 ? holdersOf(db, shopId, '') : (prepared(db, `SELECT COUNT(*) FROM members m WHERE ${inShop}`).pluck().get(params) as number)
+    let total: number
+    if (chosen.length === 0) total = holdersOf(db, shopId, '')
+    else if (noSaleSince !== undefined) total = notSeenSince(db, shopId, noSaleSince)
+    else total = prepared(db, `SELECT COUNT(*) FROM members m WHERE ${inShop}`).pluck().get(params) as number
     return { total, ids: walk('') }
   }
   // The named rows are read by id; the shop is only checked (the unary + keeps its index unused).
