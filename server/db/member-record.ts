@@ -1,7 +1,7 @@
 // A member as every member call answers it (the app's MemberRecord): one row of `members`
 // read through MEMBER_COLUMNS and turned into the record by memberRecord.
 import { yuan } from '../../src/common/money.ts'
-import { pointsOf, SALE_KINDS } from './member-ledger.ts'
+import { pointsOf } from './member-ledger.ts'
 import type { MemberRecord as AppMemberRecord } from '../../src/common/types.ts'
 import type { Store } from './open.ts'
 
@@ -28,13 +28,14 @@ export interface MemberRow {
 }
 
 // Counted as the cashier shows them: coupons not used and not past their end date, cards
-// with uses left or still running, and the member's purchases (a recharge is none).
+// with uses left or still running (both change with the date, so they are counted on reading),
+// and the member's purchases (a recharge is none), kept on the row.
 const MEMBER_COUNTS = `
   (SELECT count(*) FROM member_coupons c WHERE c.member_id = m.id AND c.used_at IS NULL
       AND (c.end_date = '' OR c.end_date >= today())) AS coupon_count,
   (SELECT count(*) FROM card_holdings h WHERE h.member_id = m.id AND (h.kind = 'time' OR h.uses_left > 0)
       AND (h.end_date = '' OR h.end_date >= today())) AS card_count,
-  (SELECT count(*) FROM orders o WHERE o.member_id = m.id AND o.kind IN (${SALE_KINDS.map((kind) => `'${kind}'`).join(', ')})) AS order_count`
+  m.order_count`
 
 /** The columns memberRecord reads, from `members` under the alias m. */
 export const MEMBER_COLUMNS = `m.id, m.name, m.phone, m.gender, m.birthday, m.level_name, m.discount,

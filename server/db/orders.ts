@@ -3,7 +3,7 @@
 // balance too low) leaves no order, no movement and no used coupon behind.
 import { localDate } from '../dates.ts'
 import { badRequest } from '../http/errors.ts'
-import { recordVisit } from './member-list.ts'
+import { recordMemberOrder } from './member-list.ts'
 import { changeBalance, changePoints, type Creator, type MovementSource, type OrderKind } from './member-ledger.ts'
 import type { Store } from './open.ts'
 import { prepared } from './statements.ts'
@@ -99,7 +99,7 @@ export function placeOrder(db: Store, order: OrderInput): number {
     const source: MovementSource = { shopId: order.shopId, memberId: order.member.id, kind: order.kind, orderId, creator: order.creator, at: order.at }
     if (order.member.balanceChangeCents !== 0) changeBalance(db, source, order.member.balanceChangeCents)
     if (order.member.pointsChangeHundredths !== 0) changePoints(db, source, order.member.pointsChangeHundredths)
-    recordVisit(db, { shopId: order.shopId, memberId: order.member.id, kind: order.kind, at: order.at })
+    recordMemberOrder(db, { shopId: order.shopId, memberId: order.member.id, kind: order.kind, at: order.at })
   }
   return orderId
 }

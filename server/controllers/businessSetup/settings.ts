@@ -6,6 +6,7 @@
 import type { DiscountType, PayMethod, ScoreRule } from '../../../src/common/types.ts'
 import type { Store } from '../../db/open.ts'
 import { BALANCE_METHOD_NAME, isBalanceMethod } from '../../db/default-setup.ts'
+import { FORGET_MEMBER_LIST_FIGURES, RECOUNT_MEMBER_ORDERS } from '../../db/member-list.ts'
 import { badRequest, forbidden, notFound } from '../../http/errors.ts'
 import { cents, editedId, flag, ratio, recordId, refuseIfUsed, text, whole } from '../../http/fields.ts'
 import { SUCCESS } from '../../http/replies.ts'
@@ -235,9 +236,10 @@ const RESET_STATEMENTS: Readonly<Record<ResetGroup, readonly string[]>> = {
     `DELETE FROM member_movements WHERE shop_id IN ${CHAIN}`,
     `DELETE FROM orders WHERE shop_id IN ${CHAIN}`,
     `DELETE FROM card_holdings WHERE shop_id IN ${CHAIN}`,
-    `UPDATE members SET balance_cents = 0, points = 0, last_visit_at = NULL WHERE shop_id IN ${CHAIN}`,
+    `UPDATE members SET balance_cents = 0, points = 0 WHERE shop_id IN ${CHAIN}`,
+    RECOUNT_MEMBER_ORDERS(CHAIN),
   ],
-  member: [`DELETE FROM member_movements WHERE shop_id IN ${CHAIN}`, `DELETE FROM members WHERE shop_id IN ${CHAIN}`],
+  member: [`DELETE FROM member_movements WHERE shop_id IN ${CHAIN}`, ...FORGET_MEMBER_LIST_FIGURES(CHAIN), `DELETE FROM members WHERE shop_id IN ${CHAIN}`],
   // No expense records are kept yet.
   expend: [],
   goods: [
@@ -250,6 +252,7 @@ const RESET_STATEMENTS: Readonly<Record<ResetGroup, readonly string[]>> = {
   // Built-in payment methods stay: the sales rely on them, the stored-balance one above all.
   baseSet: [
     `DELETE FROM member_movements WHERE shop_id IN ${CHAIN}`,
+    ...FORGET_MEMBER_LIST_FIGURES(CHAIN),
     `DELETE FROM members WHERE shop_id IN ${CHAIN}`,
     'DELETE FROM score_rules WHERE head_shop_id = @head',
     'DELETE FROM pay_methods WHERE head_shop_id = @head AND is_system = 0',
