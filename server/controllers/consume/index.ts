@@ -1,6 +1,7 @@
 // "Consume/…": the sales of the front desk and the receipt of any order.
 import { defineController } from '../define.ts'
+import { goodsSaleActions } from './goods-pay.ts'
 import { printActions } from './print.ts'
 import { quickSaleActions } from './quick-pay.ts'
 
-export const consume = defineController('Consume', quickSaleActions, printActions)
+export const consume = defineController('Consume', quickSaleActions, goodsSaleActions, printActions)

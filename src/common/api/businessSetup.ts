@@ -43,8 +43,9 @@ export function deleteDiscountType(objid: string): Promise<Reply<Outcome>> {
   return signed('BusinessSetup/DeleteDiscountType', { objid }, 'POST')
 }
 
-export function getUserMng(): Promise<Reply<Employee[]>> {
-  return signed('BusinessSetup/GetUserMng')
+/** The employees of the head shop, or with `shopID` those of that shop. */
+export function getUserMng(shopID?: string): Promise<Reply<Employee[]>> {
+  return signed('BusinessSetup/GetUserMng', shopID === undefined ? undefined : { shopID })
 }
 /** Answers exactly 保存成功 when done, any other text is the message. */
 export function saveUserMng(fields: Fields): Promise<Reply<string>> {

@@ -10,3 +10,8 @@ export function quickerPay(fields: Record<string, unknown>): Promise<Reply<strin
 export function getPrinterInfo(orderID: string): Promise<Reply<PrinterInfoReply>> {
   return signed('Consume/GetPrinterInfo', { orderID })
 }
+
+/** A goods sale of the goods checkout; the reply is read by parseSaleReply. */
+export function goodsPay(fields: Record<string, unknown>): Promise<Reply<string>> {
+  return signed('Consume/GoodsPay', fields, 'POST')
+}
