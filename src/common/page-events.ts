@@ -4,9 +4,10 @@
 import { appEvents as kitAppEvents, type EventHub, type OpenerChannel } from '@/kit/events'
 import type { HomeMenuEntry } from './home-menus'
 import type { NoticeDetailEvent } from './notice'
-import type { MemberRecord, ScoreRule, Shop } from './types'
+import type { MemberRecord, ScoreRule, Shop, TimeCardHolding } from './types'
 import type { CustomerCoupon } from '@/composables/useQuickPay'
 import type { GoodsRecord } from '@/pages/shop/common/goods-columns'
+import type { DiscountGoodsPick } from '@/composables/useGoodsCatalogue'
 
 /** The text an event that only says "something changed" carries, as every event carries one. */
 type Notice = [note: string]
@@ -17,18 +18,24 @@ export type PageEvents = {
   JFchoose: [rule: ScoreRule]
   userchoose: [names: string[], keys: string[]]
   couponchoose: [coupon: CustomerCoupon]
-  goodschoose: [item: GoodsRecord]
+  // The goods picker answers an item, the time-card item picker a time card; one listens at a time.
+  goodschoose: [item: GoodsRecord | TimeCardHolding]
   chooseCustomer: [member: MemberRecord]
+  selectedDiscountGoods: [pick: DiscountGoodsPick]
+  selectCategory: [id: string, name: string]
+  selectUnit: [id: string, name: string]
   chooseShop: [choice: { shopIDs: string[] }]
   choose_nvgIds: [keys: string[]]
   home_menus: [list: HomeMenuEntry[]]
   bandwx: Notice
   // Refresh notices.
   addBack: Notice
+  addGoodsBack: Notice
   editCustomer: Notice
   refreshHome: Notice
   consumeEvent: Notice
   home_menus_reset: Notice
+  updateStock: Notice
   // Hand-overs on the opener channel.
   noticeDetial: [event: NoticeDetailEvent]
   shopInfo: [info: { data: Shop }]
