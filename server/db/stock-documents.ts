@@ -249,12 +249,18 @@ export function documentPage(db: Store, shopId: number, query: DocumentQuery): {
     start: query.startDate,
     end: query.endDate,
     no: query.orderNo,
-    like: `%${query.orderNo.replace(/[\\%_]/g, (c) => '\\' + c)}%`,
   }
-  const where = `shop_id = @shop AND type = @type AND state = @state
-    AND (@supplier IS NULL OR supplier_id = @supplier)
-    AND (@start = '' OR document_date >= @start) AND (@end = '' OR document_date <= @end)
-    AND (@no = '' OR order_no LIKE @like ESCAPE '\\')`
+  // Only the filters that are set go into the statement, each a parameter; a page reads
+  // one of few prepared forms.
+  const where = [
+    'shop_id = @shop AND type = @type AND state = @state',
+    query.supplierId === undefined ? '' : 'supplier_id = @supplier',
+    query.startDate === '' ? '' : 'document_date >= @start',
+    query.endDate === '' ? '' : 'document_date <= @end',
+    query.orderNo === '' ? '' : 'instr(order_no, @no) > 0',
+  ]
+    .filter((term) => term !== '')
+    .join(' AND ')
   const sums = prepared(db, `SELECT count(*) AS total, COALESCE(SUM(total_cents), 0) AS cents FROM stock_documents INDEXED BY stock_documents_by_filter WHERE ${where}`).get(
     params,
   ) as { total: number; cents: number }

@@ -57,9 +57,10 @@ export const stockDocuments: Migration = {
       created_at INTEGER NOT NULL,
       voided_at INTEGER
     );
-    -- A list page reads its rows newest first from the first index; its count and total
+    -- A list page reads its rows newest first from the first index, which also holds the
+    -- filtered columns, so rows that fail a filter are never read; its count and total come
     -- from the second alone, whichever filters are set.
-    CREATE INDEX stock_documents_by_list ON stock_documents (shop_id, type, state, id);
+    CREATE INDEX stock_documents_by_list ON stock_documents (shop_id, type, state, id, supplier_id, document_date, order_no);
     CREATE INDEX stock_documents_by_filter ON stock_documents (shop_id, type, state, document_date, supplier_id, total_cents, order_no);
     CREATE INDEX stock_documents_by_supplier ON stock_documents (supplier_id);
 
