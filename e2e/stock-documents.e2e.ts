@@ -95,11 +95,21 @@ describe('suppliers', () => {
     await closeModal('删除成功')
     await on(SUPPLIERS).locator('.supplier-row').first().waitFor()
     await expect.poll(() => rowNames(SUPPLIERS)).not.toContain('晨光美发用品')
+
+    // The supplier last opened for editing, with its accounts, leaves with the user.
+    const stored = () => page.evaluate(() => localStorage.getItem('lorvane:select_Supplier'))
+    await expect(stored()).resolves.toContain('晨光美发用品')
+    await back()
+    await tabBar(page).getByText('我的').click()
+    await topPage(page, 'pages/tabBar/center/center').getByText('退出登录').click()
+    await page.locator('.van-dialog', { hasText: '确认退出登陆？' }).getByRole('button', { name: '确定' }).click()
+    await topPage(page, 'pages/login/login').getByRole('button', { name: '登录' }).waitFor()
+    await expect(stored()).resolves.toBeNull()
   })
 })
 
 describe('stock document lists', () => {
-  it('filter by number and supplier, keep the filter across tabs, and 清空 lists everything again', async () => {
+  it('filter by number, keep the filter across tabs, and 清空 lists everything again', async () => {
     await signIn(page, backend, OWNER_ACCOUNT)
     await openFromStockTab('采购统计', PURCHASES)
     const list = on(PURCHASES)
