@@ -438,6 +438,12 @@ describe('the demo seed and the shop reset', () => {
       const reset = (groups: Record<string, boolean>) => fresh.signedPost(user, 'BusinessSetup/CleanShopData', { business: false, member: false, expend: false, goods: false, baseSet: false, ...groups })
       expect((await reset({ business: true })).statusCode).toBe(200)
       expect([count('stock_documents'), count('stock_document_lines'), fromDocuments()]).toEqual([0, 0, 0])
+      // The counts lose what the documents moved, so each still equals the sum of its movements.
+      const unequal = fresh.db
+        .prepare('SELECT count(*) FROM goods_stock s WHERE s.quantity <> COALESCE((SELECT SUM(m.quantity) FROM stock_movements m WHERE m.shop_id = s.shop_id AND m.goods_id = s.goods_id), 0)')
+        .pluck()
+        .get()
+      expect(unequal).toBe(0)
       expect(count('suppliers')).toBeGreaterThan(0)
       expect((await reset({ baseSet: true })).statusCode).toBe(200)
       expect(fresh.db.prepare('SELECT count(*) FROM suppliers WHERE head_shop_id = ?').pluck().get(Number(user.UserShopID))).toBe(0)
