@@ -6,6 +6,7 @@ import { yuan } from '../../src/common/money.ts'
 import type { StockDocument, StockDocumentLine, StockDocumentState, StockDocumentType } from '../../src/common/types.ts'
 import { localDate } from '../dates.ts'
 import { badRequest, notFound } from '../http/errors.ts'
+import { AMOUNT_MAX_CENTS } from '../http/fields.ts'
 import { picturePath } from './goods-record.ts'
 import type { Store } from './open.ts'
 import { prepared } from './statements.ts'
@@ -107,6 +108,8 @@ export function saveDocument(db: Store, input: DocumentInput): number {
     const totalCount = lines.reduce((sum, line) => sum + line.quantity, 0)
     const goodsTotal = sumCents(lines)
     const totalCents = isTaking ? goodsTotal : goodsTotal + input.otherCostCents - input.discountCents
+    // Bounded lines can still add up past what a figure holds exactly.
+    if (![totalCount, goodsTotal, totalCents].every(Number.isSafeInteger) || Math.abs(totalCents) > AMOUNT_MAX_CENTS) throw badRequest('单据金额或数量过大')
     if (!isTaking && totalCents < 0) throw badRequest(input.type === '200' ? '应付金额不能小于0' : '应收金额不能小于0')
 
     const id = prepared(db, 'SELECT COALESCE(MAX(id), 0) + 1 FROM stock_documents').pluck().get() as number

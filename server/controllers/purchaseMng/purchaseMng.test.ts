@@ -237,6 +237,7 @@ describe('PurchaseMng saves', () => {
       ['a service item', header(), [{ ...line, id: String(service) }], 400, expect.stringContaining('服务项目') as unknown as string],
       ['another head shop’s goods', header(), [{ ...line, id: String(foreignGoods) }], 400, '商品不存在或不属于本店'],
       ['a second line that fails', header(), [line, { id: b.id, num: 'x', price: 1 }], 400, '数量应为大于0的数'],
+      ['a total past what a figure holds', header(), [{ ...line, num: '999999.999', price: '99999999.99' }], 400, '单据金额或数量过大'],
     ]
     const before = tableCounts()
     for (const [what, info, lines, status, msg] of cases) {
@@ -372,6 +373,17 @@ describe('PurchaseMng lists, lines and voids', () => {
     expect(answer(await voidIt(taking.id)).status).toBe(200)
     await save(header({ F_Type: '201' }), [{ id: a.id, num: 1, price: 1 }])
     countsAgreeWithMovements(owner)
+  })
+
+  it('a deleted supplier leaves its documents as made, with its name', async () => {
+    const [a] = goods
+    await server.signedPost(owner, 'Supplier/SaveSupplier', { ...SUPPLIER, F_Name: '短期供货商' })
+    const brief = String((await suppliers(owner, '短期供货商')).data[0].ID)
+    await save(header({ F_SupplierID: brief }), [{ id: a.id, num: 1, price: 1 }])
+    const doc = await latest('200')
+    expect(answer(await server.signedPost(owner, 'Supplier/DeleteSupplier', { id: brief })).status).toBe(200)
+    expect((await documents(owner, { type: '200', orderNO: doc.OrderNO })).list).toEqual([doc])
+    expect(answer(await voidIt(doc.id))).toEqual({ status: 200, body: 'success' })
   })
 
   it('a branch keeps its own documents and stock of the shared catalogue', async () => {
