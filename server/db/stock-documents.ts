@@ -112,7 +112,9 @@ export function saveDocument(db: Store, input: DocumentInput): number {
     if (![totalCount, goodsTotal, totalCents].every(Number.isSafeInteger) || Math.abs(totalCents) > AMOUNT_MAX_CENTS) throw badRequest('单据金额或数量过大')
     if (!isTaking && totalCents < 0) throw badRequest(input.type === '200' ? '应付金额不能小于0' : '应收金额不能小于0')
 
+    // The id is the next rowid, taken first so the row is written once, with its number.
     const id = prepared(db, 'SELECT COALESCE(MAX(id), 0) + 1 FROM stock_documents').pluck().get() as number
+    const orderNo = documentNo(input.type, id, input.at)
     prepared(
       db,
       `INSERT INTO stock_documents (id, shop_id, type, state, order_no, document_date, supplier_id, supplier_name, operator, total_count,
@@ -123,7 +125,7 @@ export function saveDocument(db: Store, input: DocumentInput): number {
       id,
       shopId: input.shopId,
       type: input.type,
-      orderNo: documentNo(input.type, id, input.at),
+      orderNo,
       date: input.date,
       supplierId: input.supplier?.id ?? null,
       supplierName: input.supplier?.name ?? '',
@@ -146,7 +148,6 @@ export function saveDocument(db: Store, input: DocumentInput): number {
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
     const { kind } = TYPES[input.type]
-    const orderNo = documentNo(input.type, id, input.at)
     for (const line of lines) {
       insertLine.run(id, line.goodsId, line.goods.name, line.goods.image, line.quantity, line.priceCents, line.amountCents, line.book, isTaking ? line.quantity + (line.book ?? 0) : null, line.remark)
       const change = input.type === '201' ? -line.quantity : line.quantity
