@@ -4,7 +4,7 @@
 import { appEvents as kitAppEvents, type EventHub, type OpenerChannel } from '@/kit/events'
 import type { HomeMenuEntry } from './home-menus'
 import type { NoticeDetailEvent } from './notice'
-import type { MemberRecord, ScoreRule, Shop, TimeCardHolding } from './types'
+import type { ChosenSupplier, MemberRecord, ScoreRule, Shop, TimeCardHolding } from './types'
 import type { CustomerCoupon } from '@/composables/useQuickPay'
 import type { GoodsRecord } from '@/pages/shop/common/goods-columns'
 import type { DiscountGoodsPick } from '@/composables/useGoodsCatalogue'
@@ -22,6 +22,7 @@ export type PageEvents = {
   goodschoose: [item: GoodsRecord | TimeCardHolding]
   chooseCustomer: [member: MemberRecord]
   selectedDiscountGoods: [pick: DiscountGoodsPick]
+  chooseSupplier: [supplier: ChosenSupplier]
   selectCategory: [id: string, name: string]
   selectUnit: [id: string, name: string]
   chooseShop: [choice: { shopIDs: string[] }]
@@ -37,6 +38,8 @@ export type PageEvents = {
   rechargeEvent: Notice
   home_menus_reset: Notice
   updateStock: Notice
+  refreshPurchase: [payload: null]
+  refreshStockTaking: [payload: null]
   // Hand-overs on the opener channel.
   noticeDetial: [event: NoticeDetailEvent]
   shopInfo: [info: { data: Shop }]
