@@ -348,3 +348,4 @@ async function memberSearchTimings() {
 await memberListTimings()
 await quickPayTimes()
 await memberSearchTimings()
+await (await import('./bench-goods')).goodsFigures()

@@ -122,8 +122,13 @@ export function goodsPage(db: Store, reader: CatalogueReader, query: GoodsListQu
   const where = `g.shop_id = @head AND ${MATCHES}
     AND (@category IS NULL OR g.category_id = @category) AND (@goodsOnly = 0 OR g.goods_type = '0')`
   const total = db.prepare(`SELECT count(*) FROM goods g WHERE ${where}`).pluck().get(params) as number
+  // The page's keys first: the sold counts and usage are then read for its rows only, not for every match.
   const rows = db
-    .prepare(`SELECT ${RECORD_COLUMNS} WHERE ${where} ORDER BY g.sequence, g.id LIMIT @limit OFFSET @offset`)
+    .prepare(
+      `SELECT ${RECORD_COLUMNS}
+        WHERE g.id IN (SELECT g.id FROM goods g WHERE ${where} ORDER BY g.sequence, g.id LIMIT @limit OFFSET @offset)
+        ORDER BY g.sequence, g.id`,
+    )
     .all({ ...params, limit: query.limit, offset: query.offset }) as GoodsRow[]
   return { total, list: rows.map(toRecord) }
 }
@@ -152,10 +157,6 @@ export function goodsListRows(db: Store, table: GoodsListTable, headShopId: numb
     )
     .all({ head: headShopId, ...containing(search) }) as Array<{ id: number; name: string; sequence: number }>
   return rows.map((row) => ({ ID: String(row.id), F_Name: row.name, Sequence: row.sequence }))
-}
-
-export function goodsCategories(db: Store, headShopId: number, search = ''): GoodsCategory[] {
-  return goodsListRows(db, 'goods_categories', headShopId, search)
 }
 
 /** What each of the two lists is called in a refusal. */

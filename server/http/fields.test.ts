@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { toCents } from '../../src/common/money.ts'
 import type { Store } from '../db/open.ts'
 import type { Auth } from './auth.ts'
-import { cents, date, editedId, FieldRefusal, flag, keyList, optional, ratio, recordId, refuseIfUsed, text, type FieldReader, type ReadContext } from './fields.ts'
+import { cents, date, editedId, FieldRefusal, flag, keyList, optional, ratio, recordId, refuseIfUsed, text, thousandths, type FieldReader, type ReadContext } from './fields.ts'
 import { ApiError } from './errors.ts'
 
 const context: ReadContext = { db: {} as Store }
@@ -81,6 +81,32 @@ describe('cents', () => {
     expect(outcome(price, '0.99')).toEqual([400, '太小'])
     expect(outcome(price, '1.234')).toEqual([400, '最多两位小数'])
     expect(outcome(price, '1.230')).toBe(123)
+  })
+})
+
+describe('thousandths', () => {
+  const quantity = thousandths({ malformed: 'bad', tooPrecise: 'precise', min: 1, tooSmall: 'small', max: 10_000_000, tooBig: 'big' })
+  it.each<[unknown, number | [number, string]]>([
+    ['1.5', 1500],
+    [' 0.001 ', 1],
+    [2.25, 2250],
+    ['5.', 5000],
+    ['.5', 500],
+    ['1.2340', 1234],
+    ['10000', 10_000_000],
+    ['1.2345', [400, 'precise']],
+    ['0', [400, 'small']],
+    ['0.000', [400, 'small']],
+    ['10000.001', [400, 'big']],
+    ['-5', [400, 'bad']],
+    ['abc', [400, 'bad']],
+    ['1e3', [400, 'bad']],
+    ['.', [400, 'bad']],
+    ['', [400, 'bad']],
+    [undefined, [400, 'bad']],
+    [Number.NaN, [400, 'bad']],
+  ])('reads %j as %j', (value, expected) => {
+    expect(outcome(quantity, value)).toEqual(expected)
   })
 })
 

@@ -366,8 +366,9 @@ export function thousandths(rule: ThousandthsRule): FieldReader<number> {
   const min = rule.min ?? 0
   return (value) => {
     const read = typeof value === 'number' ? (Number.isFinite(value) ? String(value) : undefined) : typeof value === 'string' ? value.trim() : undefined
-    const match = read === undefined ? null : /^(\d{1,12})(?:\.(\d+))?$/.exec(read)
-    if (!match) throw refuse(rule.malformed)
+    // "5." and ".5" are what a decimal keyboard lets through.
+    const match = read === undefined ? null : /^(\d{0,12})(?:\.(\d*))?$/.exec(read)
+    if (!match || (match[1] === '' && !match[2])) throw refuse(rule.malformed)
     const [, whole, fraction = ''] = match
     if (fraction.replace(/0+$/, '').length > 3) throw refuse(rule.tooPrecise)
     const result = Number(whole) * 1000 + Number(fraction.slice(0, 3).padEnd(3, '0'))

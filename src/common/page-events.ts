@@ -7,6 +7,7 @@ import type { NoticeDetailEvent } from './notice'
 import type { MemberRecord, ScoreRule, Shop } from './types'
 import type { CustomerCoupon } from '@/composables/useQuickPay'
 import type { GoodsRecord } from '@/pages/shop/common/goods-columns'
+import type { DiscountGoodsPick } from '@/composables/useGoodsCatalogue'
 
 /** The text an event that only says "something changed" carries, as every event carries one. */
 type Notice = [note: string]
@@ -19,16 +20,21 @@ export type PageEvents = {
   couponchoose: [coupon: CustomerCoupon]
   goodschoose: [item: GoodsRecord]
   chooseCustomer: [member: MemberRecord]
+  selectedDiscountGoods: [pick: DiscountGoodsPick]
+  selectCategory: [id: string, name: string]
+  selectUnit: [id: string, name: string]
   chooseShop: [choice: { shopIDs: string[] }]
   choose_nvgIds: [keys: string[]]
   home_menus: [list: HomeMenuEntry[]]
   bandwx: Notice
   // Refresh notices.
   addBack: Notice
+  addGoodsBack: Notice
   editCustomer: Notice
   refreshHome: Notice
   consumeEvent: Notice
   home_menus_reset: Notice
+  updateStock: Notice
   // Hand-overs on the opener channel.
   noticeDetial: [event: NoticeDetailEvent]
   shopInfo: [info: { data: Shop }]

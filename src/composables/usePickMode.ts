@@ -1,7 +1,7 @@
 // Pick mode of a list page, and the caller's side of a pick.
 //
-// A list opened with a non-empty query value `select` answers a tap on the page event
-// bus and goes back one page. Every picker answers through `answer`: the answer goes out
+// A list opened with a non-empty query value `select` (or the key and value its page names)
+// answers a tap on the page event bus and goes back one page. Every picker answers through `answer`: the answer goes out
 // before the page closes, so the caller's handler has run by the time the caller shows again.
 import { ref, watch } from 'vue'
 import { goBack, navigation, onLoad, openPage, topPage } from '@/kit/router'
@@ -18,11 +18,15 @@ export function answer<K extends PageEventName>(event: K, args: PageEvents[K], h
   goBack(1)
 }
 
-/** For the list page: whether it was opened to pick, fixed when it loads, and how it answers. */
-export function usePickMode() {
+/**
+ * For the list page: whether it was opened to pick, fixed when it loads, and how it answers.
+ * It picks when the query key holds a value: any value, or the one value given.
+ */
+export function usePickMode(key = 'select', value?: string) {
   const picking = ref(false)
   onLoad((query) => {
-    picking.value = Boolean(query.select)
+    const held = query[key]
+    picking.value = value === undefined ? Boolean(held) : held === value
   })
   return { picking, answer }
 }

@@ -7,3 +7,4 @@ export { runtime, setRuntime, fakeRuntime, type Runtime, type SystemInfo } from 
 export { push, setPush, fakePush, browserPush, type PushService, type PushMessage, type LocalNotification, type FakePush } from './push'
 export { scanner, setScanner, fakeScanner, type Scanner, type InstalledScanner } from './scanner'
 export { ble, setBle, BLE_ERROR, bleError, errorCodeOf, type BleCentral, type BleDevice, type BleService, type BleCharacteristic, type BleAdapterState, type BleError } from './ble'
+export { picturePicker, setPicturePicker, fakePicturePicker, type PicturePicker, type ChosenPicture, type PictureChoice } from './picture'

@@ -76,6 +76,12 @@ export const goodsCatalogue: Migration = {
     CREATE INDEX goods_by_shop ON goods (shop_id, sequence, id);
     CREATE INDEX goods_by_category ON goods (shop_id, category_id, sequence, id);
     CREATE INDEX goods_by_unit ON goods (unit_id);
+    -- The list's search and count read this index alone, never the rows.
+    CREATE INDEX goods_by_name ON goods (shop_id, name, sno, category_id, goods_type);
+
+    -- An item's sold count is summed from this index alone.
+    DROP INDEX order_lines_by_goods;
+    CREATE INDEX order_lines_by_goods ON order_lines (goods_id, count);
 
     -- Whether a card holding names an item decides if it may be deleted.
     CREATE INDEX card_holdings_by_goods ON card_holdings (goods_id);
