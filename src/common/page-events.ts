@@ -8,6 +8,7 @@ import type { MemberRecord, ScoreRule, Shop } from './types'
 import type { CustomerCoupon } from '@/composables/useQuickPay'
 import type { GoodsRecord } from '@/pages/shop/common/goods-columns'
 import type { DiscountGoodsPick } from '@/composables/useGoodsCatalogue'
+import type { GoodsPick } from '@/composables/useGoodsPicker'
 
 /** The text an event that only says "something changed" carries, as every event carries one. */
 type Notice = [note: string]
@@ -21,6 +22,7 @@ export type PageEvents = {
   goodschoose: [item: GoodsRecord]
   chooseCustomer: [member: MemberRecord]
   selectedDiscountGoods: [pick: DiscountGoodsPick]
+  select_goods_list: [pick: GoodsPick]
   selectCategory: [id: string, name: string]
   selectUnit: [id: string, name: string]
   chooseShop: [choice: { shopIDs: string[] }]
