@@ -1,6 +1,6 @@
 // Goods: the head shop's catalogue (categories, units, goods and service items), the token's
 // shop's stock and its movements, and the count and time cards a member holds.
-import type { GoodsCategory, GoodsRecord, GoodsUnit, Holding, StockMovement } from '@/common/types'
+import type { GoodsCategory, GoodsRecord, GoodsUnit, Holding, SingleGoodsReply, StockMovement } from '@/common/types'
 import { signed, type Reply } from './call'
 import type { Outcome, PageBody, SuccessText } from './replies'
 
@@ -135,4 +135,9 @@ const HOLDINGS: Record<HoldingKind, string> = { countCard: 'Goods/GetJCGoods', t
 /** The count cards or time cards a member holds. */
 export function getHoldings(kind: HoldingKind, memberId: string): Promise<Reply<Holding[]>> {
   return signed(`${HOLDINGS[kind]}?id=${encodeURIComponent(memberId)}`)
+}
+
+/** The goods item whose code equals the scanned `value`, with its stock; `IsError` when none. */
+export function getSingleGoods(value: string): Promise<Reply<SingleGoodsReply>> {
+  return signed('Goods/GetSingleGoods', { value })
 }
