@@ -4,7 +4,7 @@
 import { appEvents as kitAppEvents, type EventHub, type OpenerChannel } from '@/kit/events'
 import type { HomeMenuEntry } from './home-menus'
 import type { NoticeDetailEvent } from './notice'
-import type { MemberRecord, ScoreRule, Shop } from './types'
+import type { ChosenSupplier, MemberRecord, ScoreRule, Shop } from './types'
 import type { CustomerCoupon } from '@/composables/useQuickPay'
 import type { GoodsRecord } from '@/pages/shop/common/goods-columns'
 import type { DiscountGoodsPick } from '@/composables/useGoodsCatalogue'
@@ -23,6 +23,7 @@ export type PageEvents = {
   chooseCustomer: [member: MemberRecord]
   selectedDiscountGoods: [pick: DiscountGoodsPick]
   select_goods_list: [pick: GoodsPick]
+  chooseSupplier: [supplier: ChosenSupplier]
   selectCategory: [id: string, name: string]
   selectUnit: [id: string, name: string]
   chooseShop: [choice: { shopIDs: string[] }]
@@ -37,6 +38,8 @@ export type PageEvents = {
   consumeEvent: Notice
   home_menus_reset: Notice
   updateStock: Notice
+  refreshPurchase: [payload: null]
+  refreshStockTaking: [payload: null]
   // Hand-overs on the opener channel.
   noticeDetial: [event: NoticeDetailEvent]
   shopInfo: [info: { data: Shop }]

@@ -3,12 +3,13 @@
 // counts the difference between the counted and the book stock. Amounts are rounded to
 // cents, halves away from zero; counts are only cleared of binary noise.
 import { centsAway } from '@/common/money'
+import type { StockDocumentDraftLine } from '@/common/types'
 
 /** A figure as the forms hold it: a number, or the text the dialog's field was left with. */
 export type Figure = number | string
 
 /** One line of a purchase, return or stock taking, as the picker, a scan and the dialog make it. */
-export interface DocumentLine {
+export interface DocumentLine extends StockDocumentDraftLine {
   /** The goods item's key. */
   id: string
   /** Purchase: the quantity; stock taking: the counted quantity. */
@@ -146,9 +147,4 @@ export function writeDialog(line: DocumentLine, values: DialogValues, stockTakin
   line.total = total
   line.remark = values.remark
   return line
-}
-
-/** The lines as a save sends them: every field but the picture. */
-export function linesToSend(lines: readonly DocumentLine[]): Array<Omit<DocumentLine, 'img'>> {
-  return lines.map(({ img: _img, ...rest }) => rest)
 }

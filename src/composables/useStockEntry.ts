@@ -3,14 +3,16 @@
 import { computed, reactive, ref, watch } from 'vue'
 import { getPaySetupInfo } from '@/common/api/businessSetup'
 import { savePurchase, saveStockTaking } from '@/common/api/purchaseMng'
-import { listOf, successRest, type Reply } from '@/common/api/replies'
+import type { Reply } from '@/common/api/call'
+import { listOf, successRest } from '@/common/api/replies'
+import type { MoneyAccount, StockDocumentHeader } from '@/common/types'
 import { appEvents } from '@/common/page-events'
 import { getCurrentUser } from '@/common/request'
 import { $common } from '@/common/state'
 import { isBalanceMethod } from '@/components/pay-methods'
 import { hideLoading, showLoading, showModal, showToast } from '@/kit/feedback'
 import { buildUrl, goBack, replacePage } from '@/kit/router'
-import { linesToSend, purchasePayableOf, type DocumentLine, type Figure } from './documentLines'
+import { purchasePayableOf, type Figure } from './documentLines'
 import { useDocumentLines } from './useDocumentLines'
 import { pickFrom } from './usePickMode'
 import { EMPLOYEE_CHOOSER } from './useQuickPay'
@@ -21,10 +23,6 @@ export const SUPPLIER_PICKER = '/pages/repertory/supplier/supplierList'
 /** Stock document types, as sent. */
 export type PurchaseType = '200' | '201'
 
-export interface PayChoice {
-  key: string
-  name: string
-}
 
 /** The purchase and return form's fields, as typed or picked. */
 export interface PurchaseFields {
@@ -43,7 +41,7 @@ export interface PurchaseFields {
 }
 
 /** The header of a purchase or return; the pay method is left out when none is on offer. */
-export function purchaseInfoOf(fields: PurchaseFields, totals: { count: number; goodsTotal: number; payable: number }, payMethod?: PayChoice): Record<string, unknown> {
+export function purchaseInfoOf(fields: PurchaseFields, totals: { count: number; goodsTotal: number; payable: number }, payMethod?: MoneyAccount): StockDocumentHeader {
   return {
     F_PurchaseTime: fields.date,
     F_SupplierName: fields.supplierName,
@@ -63,7 +61,7 @@ export function purchaseInfoOf(fields: PurchaseFields, totals: { count: number; 
 }
 
 /** The header of a stock taking: no supplier, costs or payment. */
-export function stockTakingInfoOf(fields: { date: string; operator: string; type: string; remark: string }, totals: { count: number; amount: number }): Record<string, unknown> {
+export function stockTakingInfoOf(fields: { date: string; operator: string; type: '202'; remark: string }, totals: { count: number; amount: number }): StockDocumentHeader {
   return {
     F_PurchaseTime: fields.date,
     F_Operator: fields.operator,
@@ -76,10 +74,10 @@ export function stockTakingInfoOf(fields: { date: string; operator: string; type
 }
 
 /** The pay methods a purchase may name: every one but the stored balance, in reply order. */
-export function purchasePayMethods(rows: unknown): PayChoice[] {
+export function purchasePayMethods(rows: unknown): MoneyAccount[] {
   if (!Array.isArray(rows)) return []
   return rows
-    .filter((row): row is PayChoice => typeof row === 'object' && row !== null && !isBalanceMethod(row as PayChoice))
+    .filter((row): row is MoneyAccount => typeof row === 'object' && row !== null && !isBalanceMethod(row as MoneyAccount))
     .map((row) => ({ key: String(row.key), name: String(row.name) }))
 }
 
@@ -132,7 +130,7 @@ export function usePurchaseForm(type: PurchaseType, toSuccessPage: boolean) {
     remark: '',
   })
   const lines = useDocumentLines(false)
-  const payMethods = ref<PayChoice[]>([])
+  const payMethods = ref<MoneyAccount[]>([])
   const payable = ref(0)
 
   const goodsTotal = computed(() => lines.figures.value.amount)
@@ -165,7 +163,7 @@ export function usePurchaseForm(type: PurchaseType, toSuccessPage: boolean) {
     if (!fields.supplierId) return showToast({ title: '请选择供应商！', icon: 'none' })
     const payMethod = payMethods.value.find((m) => m.key === fields.payKey)
     const info = purchaseInfoOf(fields, { count: count.value, goodsTotal: goodsTotal.value, payable: payable.value }, payMethod)
-    const ok = await post(() => savePurchase(info, linesToSend(lines.lines)))
+    const ok = await post(() => savePurchase(info, lines.lines))
     if (!ok) return
     if (toSuccessPage) void replacePage(buildUrl(SUCCESS_PAGE, { obj: JSON.stringify({ payMoney: payable.value, type: fields.type }) }))
     else await backToList('refreshPurchase')
@@ -174,19 +172,18 @@ export function usePurchaseForm(type: PurchaseType, toSuccessPage: boolean) {
   return { fields, lines, payMethods, payable, goodsTotal, count, chooseOperator: () => pickOperator(fields), chooseSupplier, save }
 }
 
-export function useStockTakingForm(type: string) {
+export function useStockTakingForm() {
   // The operator starts as "boss", whoever is signed in.
-  const fields = reactive({ type, date: $common.getDate(), operator: 'boss', operatorKeys: '', remark: '' })
+  const fields = reactive({ type: '202' as const, date: $common.getDate(), operator: 'boss', operatorKeys: '', remark: '' })
   const lines = useDocumentLines(true)
 
   async function save() {
     if (lines.lines.length === 0) return showToast({ title: '请添加商品！', icon: 'none' })
     const info = stockTakingInfoOf(fields, lines.figures.value)
-    const ok = await post(() => saveStockTaking(info, linesToSend(lines.lines)))
+    const ok = await post(() => saveStockTaking(info, lines.lines))
     if (ok) await backToList('refreshStockTaking')
   }
 
   return { fields, lines, chooseOperator: () => pickOperator(fields), save }
 }
 
-export type { DocumentLine }
