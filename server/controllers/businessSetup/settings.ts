@@ -125,6 +125,11 @@ function getPaySetup({ db, auth }: SignedCall): PayMethod[] {
   return rows.map(payMethodRow)
 }
 
+/** The pay methods as money accounts, for the stock entry forms; the app drops the stored balance. */
+function getPaySetupInfo(call: SignedCall): Array<{ key: string; name: string }> {
+  return getPaySetup(call).map(({ key, name }) => ({ key, name }))
+}
+
 function methodOf(db: Store, id: number, headShopId: number): { is_system: number } {
   const row = db.prepare('SELECT is_system FROM pay_methods WHERE id = ? AND head_shop_id = ?').get(id, headShopId) as { is_system: number } | undefined
   if (!row) throw notFound(GONE)
@@ -234,6 +239,12 @@ const RESET_STATEMENTS: Readonly<Record<ResetGroup, readonly string[]>> = {
   business: [
     `DELETE FROM member_movements WHERE shop_id IN ${CHAIN}`,
     `DELETE FROM orders WHERE shop_id IN ${CHAIN}`,
+    // A document's movements go with it, and the counts they moved with them.
+    `UPDATE goods_stock SET quantity = quantity - (SELECT SUM(m.quantity) FROM stock_movements m
+       WHERE m.document_id IS NOT NULL AND m.shop_id = goods_stock.shop_id AND m.goods_id = goods_stock.goods_id)
+      WHERE shop_id IN ${CHAIN} AND EXISTS (SELECT 1 FROM stock_movements m
+       WHERE m.document_id IS NOT NULL AND m.shop_id = goods_stock.shop_id AND m.goods_id = goods_stock.goods_id)`,
+    `DELETE FROM stock_documents WHERE shop_id IN ${CHAIN}`,
     `DELETE FROM card_holdings WHERE shop_id IN ${CHAIN}`,
     `UPDATE members SET points = 0, last_visit_at = NULL WHERE shop_id IN ${CHAIN}`,
   ],
@@ -254,6 +265,7 @@ const RESET_STATEMENTS: Readonly<Record<ResetGroup, readonly string[]>> = {
     'DELETE FROM score_rules WHERE head_shop_id = @head',
     'DELETE FROM pay_methods WHERE head_shop_id = @head AND is_system = 0',
     'DELETE FROM discount_types WHERE head_shop_id = @head',
+    'DELETE FROM suppliers WHERE head_shop_id = @head',
   ],
 }
 
@@ -275,6 +287,7 @@ export const settingsActions: Record<string, Action> = {
   SaveScoreSetup: action({ method: 'POST', signed: true, input: scoreRuleInput, handle: saveScoreSetup }),
   DeleteScoreSetup: action({ method: 'POST', signed: true, input: deletedInput, handle: deleteScoreSetup }),
   GetPaySetup: { method: 'GET', signed: true, handle: getPaySetup },
+  GetPaySetupInfo: { method: 'GET', signed: true, handle: getPaySetupInfo },
   SavePaySetup: action({ method: 'POST', signed: true, input: payMethodInput, handle: savePaySetup }),
   DeletePaySetup: action({ method: 'POST', signed: true, input: deletedInput, handle: deletePaySetup }),
   GetDiscountType: { method: 'GET', signed: true, handle: getDiscountType },
