@@ -137,7 +137,7 @@ describe('the purchase and return form', () => {
     await top(PURCHASE)
     expect(navigation.stack.at(-1)?.title.value).toBe('添加采购退货单')
     expect(textOf('.purchase-form__payable .van-cell__title')).toBe('应收金额')
-    expect(textOf('.purchase-form__operator .van-cell__value')).toBe(OWNER.UserName)
+    expect(document.querySelector<HTMLInputElement>('.purchase-form__operator input')!.value).toBe(OWNER.UserName)
     expect(document.querySelector<HTMLInputElement>('.purchase-form__pay input')!.value).toBe('现金')
 
     await click('.document-lines__tool[aria-label="选择商品"]')
@@ -215,7 +215,7 @@ describe('the stock-taking form', () => {
     setScanner(fakeScanner(['691']).scanner)
     await openPage(`/${STOCK_TAKING}?type=202`)
     await top(STOCK_TAKING)
-    expect(textOf('.stock-taking-form__operator .van-cell__value')).toBe('boss')
+    expect(document.querySelector<HTMLInputElement>('.stock-taking-form__operator input')!.value).toBe('boss')
     await click('.document-lines__tool[aria-label="扫码添加"]')
     expect(textOf('.document-lines__figures')).toBe('账存数:5实际数:1盈亏数:-4')
     await click('.document-lines__row')
