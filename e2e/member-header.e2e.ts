@@ -44,7 +44,8 @@ describe('member header', () => {
   it('shows the stored member, and edits it with the discount-type picker', async () => {
     await openMemberHub()
     const header = hub().locator('.customer-header')
-    for (const text of ['张小敏', '绑定手机：13611110001', '消费次数：0', '微信会员', '￥1288']) await header.getByText(text).first().waitFor()
+    // One order seeded: the one that sold the member's time card.
+    for (const text of ['张小敏', '绑定手机：13611110001', '消费次数：1', '微信会员', '￥1288']) await header.getByText(text).first().waitFor()
 
     await header.getByLabel('修改会员信息').click()
     await expect(form().getByPlaceholder('请您输入姓名').inputValue()).resolves.toBe('张小敏')

@@ -33,7 +33,8 @@ export interface OrderInput {
   totalCents: number
   discountCents: number
   payCents: number
-  payMethod: { id: number; name: string }
+  /** null: a card use, which moves no money. */
+  payMethod: { id: number; name: string } | null
   /** Paid from the member's stored value; the balance change itself is the member's. */
   fromBalance: boolean
   /** The coupon spent, taken only if still unused. */
@@ -71,8 +72,8 @@ export function placeOrder(db: Store, order: OrderInput): number {
     totalCents: order.totalCents,
     discountCents: order.discountCents,
     payCents: order.payCents,
-    methodId: order.payMethod.id,
-    methodName: order.payMethod.name,
+    methodId: order.payMethod?.id ?? null,
+    methodName: order.payMethod?.name ?? '',
     fromBalance: order.fromBalance ? 1 : 0,
     points: order.member?.pointsChangeHundredths ?? 0,
     couponId: order.coupon?.id ?? null,

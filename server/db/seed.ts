@@ -11,6 +11,7 @@ import { DEMO_GOODS, SECOND_GOODS, seedGoods, storeGoodsPictures } from './seed-
 import { seedOpenIds } from './seed-open-ids.ts'
 import { seedSales } from './seed-sales.ts'
 import { seedStaff } from './seed-staff.ts'
+import { seedStockDocuments } from './seed-stock-documents.ts'
 import type { Store } from './open.ts'
 
 export const DEMO_OWNER_PHONE = '13800138000'
@@ -110,6 +111,7 @@ export async function seedIfEmpty(db: Store, settings: Settings, nowMs: number):
     seedNotices(db, nowMs)
     seedStaff(db, settings, nowMs)
     seedSales(db, demo, second, nowMs)
+    seedStockDocuments(db, { headShopId: demo, creator: { id: demoOwner, name: '店长' } }, nowMs)
   })()
   return true
 }

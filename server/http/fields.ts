@@ -377,3 +377,33 @@ export function thousandths(rule: ThousandthsRule): FieldReader<number> {
     return result
   }
 }
+
+export interface ObjectListRule {
+  /** No list, or an element that is no object. */
+  malformed: string
+  /** An empty list. */
+  empty: string
+  /** Most elements taken. */
+  max: number
+}
+
+/**
+ * A list of records sent as its JSON text (or as a list in a JSON body), such as the lines of a
+ * sale's `detailList`; at least one, each an object whose fields `item` reads.
+ */
+export function objectList<T>(rule: ObjectListRule, item: (fields: Record<string, unknown>, context: ReadContext) => T): FieldReader<T[]> {
+  return (value, context) => {
+    let parsed: unknown
+    try {
+      parsed = typeof value === 'string' ? JSON.parse(value) : value
+    } catch {
+      throw refuse(rule.malformed)
+    }
+    if (!Array.isArray(parsed) || parsed.length > rule.max) throw refuse(rule.malformed)
+    if (parsed.length === 0) throw refuse(rule.empty)
+    return parsed.map((element: unknown) => {
+      if (typeof element !== 'object' || element === null || Array.isArray(element)) throw refuse(rule.malformed)
+      return item(element as Record<string, unknown>, context)
+    })
+  }
+}

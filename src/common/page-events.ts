@@ -4,7 +4,7 @@
 import { appEvents as kitAppEvents, type EventHub, type OpenerChannel } from '@/kit/events'
 import type { HomeMenuEntry } from './home-menus'
 import type { NoticeDetailEvent } from './notice'
-import type { ChosenSupplier, MemberRecord, ScoreRule, Shop } from './types'
+import type { ChosenSupplier, MemberRecord, ScoreRule, Shop, TimeCardHolding } from './types'
 import type { CustomerCoupon } from '@/composables/useQuickPay'
 import type { GoodsRecord } from '@/pages/shop/common/goods-columns'
 import type { DiscountGoodsPick } from '@/composables/useGoodsCatalogue'
@@ -19,7 +19,8 @@ export type PageEvents = {
   JFchoose: [rule: ScoreRule]
   userchoose: [names: string[], keys: string[]]
   couponchoose: [coupon: CustomerCoupon]
-  goodschoose: [item: GoodsRecord]
+  // The goods picker answers an item, the time-card item picker a time card; one listens at a time.
+  goodschoose: [item: GoodsRecord | TimeCardHolding]
   chooseCustomer: [member: MemberRecord]
   selectedDiscountGoods: [pick: DiscountGoodsPick]
   select_goods_list: [pick: GoodsPick]

@@ -318,7 +318,8 @@ export interface CountCardHolding {
   goodsType: string
   surplusNumber: number
   expirationDate: string
-  date: string
+  /** Absent when the card never ends. */
+  date?: string
   price: number
 }
 

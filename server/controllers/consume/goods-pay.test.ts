@@ -186,6 +186,20 @@ describe('Consume/GoodsPay', () => {
     })
   })
 
+  it('never takes a balance below 0 when two sales draw on it at once', async () => {
+    const wang = memberId('V0003')
+    server.db.prepare('UPDATE members SET balance_cents = 20000 WHERE id = ?').run(wang)
+    const item = goods(SHAMPOO)
+    const before = stock(item)
+    const both = await Promise.all(
+      // Two sales, not one post delivered twice: their remarks differ.
+      [1, 2].map((n) => post(goodsSale(CART, { F_CustomerID: String(wang), F_PaymentType: String(method('余额')), F_Remark: `第${n}笔` }))),
+    )
+    expect(both.map((r) => r.statusCode).sort()).toEqual([200, 400])
+    expect(balance(wang)).toBe(20000 - 17400)
+    expect(stock(item)).toBe(before - 2)
+  })
+
   it('records the same signed post once when it is delivered twice', async () => {
     const item = goods(SHAMPOO)
     const before = stock(item)

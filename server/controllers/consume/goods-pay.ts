@@ -11,7 +11,7 @@ import { once } from '../../db/signed-posts.ts'
 import { prepared } from '../../db/statements.ts'
 import { moveStock } from '../../db/stock.ts'
 import { badRequest } from '../../http/errors.ts'
-import { AMOUNT_MAX_CENTS, cents, FieldRefusal, whole, type FieldReader } from '../../http/fields.ts'
+import { AMOUNT_MAX_CENTS, cents, objectList, whole, type FieldReader } from '../../http/fields.ts'
 import { action, type SignedCall } from '../define.ts'
 import { saleInput } from './quick-pay.ts'
 
@@ -34,26 +34,12 @@ const lineCount = whole({ invalid: '商品数量必须是大于0的整数', min:
 const lineAmount = cents({ malformed: LINES_MALFORMED, max: AMOUNT_MAX_CENTS, tooBig: LINES_MALFORMED, wholeCents: LINES_MALFORMED })
 
 /** `detailList`: the JSON text of the cart's lines, at least one. */
-export const soldLines: FieldReader<SoldLine[]> = (value, context) => {
-  let parsed: unknown
-  try {
-    parsed = typeof value === 'string' ? JSON.parse(value) : value
-  } catch {
-    throw new FieldRefusal(LINES_MALFORMED)
-  }
-  if (!Array.isArray(parsed) || parsed.length > CART_LINES_MAX) throw new FieldRefusal(LINES_MALFORMED)
-  if (parsed.length === 0) throw new FieldRefusal('请选择商品')
-  return parsed.map((line: unknown) => {
-    if (typeof line !== 'object' || line === null || Array.isArray(line)) throw new FieldRefusal(LINES_MALFORMED)
-    const fields = line as Record<string, unknown>
-    return {
-      goodsId: lineGoods(fields.F_GoodsID, context),
-      priceCents: linePrice(fields.F_Price, context),
-      count: lineCount(fields.F_GoodsCount, context),
-      amountCents: lineAmount(fields.F_Amount, context),
-    }
-  })
-}
+export const soldLines: FieldReader<SoldLine[]> = objectList({ malformed: LINES_MALFORMED, empty: '请选择商品', max: CART_LINES_MAX }, (fields, context) => ({
+  goodsId: lineGoods(fields.F_GoodsID, context),
+  priceCents: linePrice(fields.F_Price, context),
+  count: lineCount(fields.F_GoodsCount, context),
+  amountCents: lineAmount(fields.F_Amount, context),
+}))
 
 export const goodsSaleInput = {
   ...saleInput,

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { CurrentUser, StockDocument, StockDocumentLine } from '../../../src/common/types.ts'
+import { DEMO_GOODS } from '../../db/seed-goods.ts'
 import { OTHER, OWNER, startTestServer, type TestServer } from '../../test/harness.ts'
 
 let server: TestServer
@@ -401,5 +402,47 @@ describe('Goods/GetSingleGoods and BusinessSetup/GetPaySetupInfo', () => {
     const methods = (await server.signedGet(owner, 'BusinessSetup/GetPaySetupInfo')).json() as Array<Record<string, unknown>>
     const setup = (await server.signedGet(owner, 'BusinessSetup/GetPaySetup')).json() as Array<{ key: string; name: string }>
     expect(methods).toEqual(setup.map(({ key, name }) => ({ key, name })))
+  })
+})
+
+describe('the demo seed and the shop reset', () => {
+  it('seeds suppliers and documents of each type, one voided, leaving the opening counts', async () => {
+    const fresh = await startTestServer()
+    try {
+      const user = await fresh.login('10001', OWNER.userNo, OWNER.password)
+      const list = async (query: Record<string, unknown>) =>
+        (await fresh.signedGet(user, 'PurchaseMng/GetDataList', { pageNumber: 1, pageSize: 10, supplierId: '', startDate: '', endDate: '', orderNO: '', ...query })).json() as {
+          total: number
+          list: StockDocument[]
+        }
+      const totals = await Promise.all(['200', '201', '202'].map(async (type) => (await list({ type, state: '301' })).total))
+      expect(totals.every((total) => total > 0)).toBe(true)
+      expect((await list({ type: '200', state: '302' })).total).toBe(1)
+      const suppliersOf = (await fresh.signedGet(user, 'supplier/GetSupplierList', { pageNumber: 1, pageSize: 10, supName: '' })).json() as { data: Array<{ F_State: number }> }
+      expect(suppliersOf.data.map((s) => s.F_State)).toContain(0)
+      const counts = fresh.db.prepare('SELECT g.sno, g.name, s.quantity FROM goods_stock s JOIN goods g ON g.id = s.goods_id WHERE s.shop_id = ?').all(Number(user.UserShopID)) as Array<{ name: string; quantity: number }>
+      const opening = Object.fromEntries(DEMO_GOODS.filter((g) => g.stock > 0).map((g) => [g.name, g.stock * 1000]))
+      expect(Object.fromEntries(counts.map((c) => [c.name, c.quantity]))).toEqual(opening)
+    } finally {
+      await fresh.close()
+    }
+  })
+
+  it('the business reset empties documents and their movements; suppliers go with the base setup', async () => {
+    const fresh = await startTestServer()
+    try {
+      const user = await fresh.login('10001', OWNER.userNo, OWNER.password)
+      const count = (table: string) => fresh.db.prepare(`SELECT count(*) FROM ${table}`).pluck().get() as number
+      const fromDocuments = () => fresh.db.prepare('SELECT count(*) FROM stock_movements WHERE document_id IS NOT NULL').pluck().get()
+      expect(count('stock_documents')).toBeGreaterThan(0)
+      const reset = (groups: Record<string, boolean>) => fresh.signedPost(user, 'BusinessSetup/CleanShopData', { business: false, member: false, expend: false, goods: false, baseSet: false, ...groups })
+      expect((await reset({ business: true })).statusCode).toBe(200)
+      expect([count('stock_documents'), count('stock_document_lines'), fromDocuments()]).toEqual([0, 0, 0])
+      expect(count('suppliers')).toBeGreaterThan(0)
+      expect((await reset({ baseSet: true })).statusCode).toBe(200)
+      expect(fresh.db.prepare('SELECT count(*) FROM suppliers WHERE head_shop_id = ?').pluck().get(Number(user.UserShopID))).toBe(0)
+    } finally {
+      await fresh.close()
+    }
   })
 })
