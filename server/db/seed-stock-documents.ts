@@ -39,7 +39,7 @@ export function seedStockDocuments(db: Store, shop: { headShopId: number; creato
     payableCents: 120000,
   })
   const towels = supply('洁柔耗材供应站', { supPhone: '021-54367788', contactPerson: '刘姐', wechatNo: 'jierou_liu' })
-  supply('旧货源（已停用）', { contactPerson: '周先生', state: 0 })
+  supply('旧城货源贸易', { contactPerson: '周先生', state: 0 })
 
   const daysAgo = (days: number) => nowMs - days * DAY_MS
   const base = (days: number): Omit<DocumentInput, 'type' | 'lines'> => ({
