@@ -1,6 +1,7 @@
 // The stock entry forms in the browser: a purchase from the stock tab through its success
-// page, list, details and the item's movements, then its void; a return refused for low
-// stock; a stock taking with a counted 0 and a scanned line, its details and its void.
+// page, list, details and the item's movements, then its void; one from the document list;
+// a return refused for low stock; a stock taking with a counted 0 and a scanned line, its
+// details and its void.
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { OWNER, signIn, tabBar, topPage, usePhoneSession, type Backend } from './harness'
@@ -188,6 +189,33 @@ describe('a purchase', () => {
     expect([stockOf(SHAMPOO), stockOf(CONDITIONER), stockOf(MASK)]).toEqual([before.shampoo, before.conditioner, before.mask])
     await on(ROUTES.purchases).getByRole('tab', { name: '已作废' }).click()
     await on(ROUTES.purchases).locator('.document-row', { hasText: '新华日化' }).waitFor()
+  })
+})
+
+describe('a purchase from the document list', () => {
+  it('goes back to the list with "提交成功。", and the list shows it at the top', async () => {
+    await scannerReads(['G004'])
+    await signIn(page, backend, OWNER_ACCOUNT)
+    const stock = stockOf(SPRAY)
+    await openFromStockTab('采购统计', ROUTES.purchases)
+    const list = on(ROUTES.purchases)
+    await list.locator('.document-row').first().waitFor()
+    const footer = await list.locator('.document-list__footer').textContent()
+    await list.getByLabel('新增').click()
+    const form = on(ROUTES.purchase)
+    await input(ROUTES.purchase, 'purchase-form__supplier').click()
+    const supplier = on(ROUTES.suppliers).locator('.supplier-row').first()
+    const supplierName = (await supplier.locator('.supplier-row__name').textContent()) ?? ''
+    await supplier.click()
+    await form.getByLabel('扫码添加').click()
+    await formLine(ROUTES.purchase, SPRAY).getByText('数量:1').waitFor()
+    await input(ROUTES.purchase, 'purchase-form__remark').fill('补货')
+    await form.getByRole('button', { name: '保存入库' }).click()
+    await closeModal('提交成功。')
+
+    await expect.poll(() => list.locator('.document-list__footer').textContent()).not.toBe(footer)
+    await list.locator('.document-row').first().filter({ hasText: supplierName }).filter({ hasText: '￥18' }).waitFor()
+    expect(stockOf(SPRAY)).toBe(stock + 1)
   })
 })
 
