@@ -8,6 +8,7 @@ import type { ChosenSupplier, MemberRecord, ScoreRule, Shop, TimeCardHolding } f
 import type { CustomerCoupon } from '@/composables/useQuickPay'
 import type { GoodsRecord } from '@/pages/shop/common/goods-columns'
 import type { DiscountGoodsPick } from '@/composables/useGoodsCatalogue'
+import type { GoodsPick } from '@/composables/useGoodsPicker'
 
 /** The text an event that only says "something changed" carries, as every event carries one. */
 type Notice = [note: string]
@@ -22,6 +23,7 @@ export type PageEvents = {
   goodschoose: [item: GoodsRecord | TimeCardHolding]
   chooseCustomer: [member: MemberRecord]
   selectedDiscountGoods: [pick: DiscountGoodsPick]
+  select_goods_list: [pick: GoodsPick]
   chooseSupplier: [supplier: ChosenSupplier]
   selectCategory: [id: string, name: string]
   selectUnit: [id: string, name: string]
