@@ -2,14 +2,13 @@
 // pickers, the pay popup, the success page, the receipt, and the home figures after it.
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { OWNER, signIn, topPage, usePhoneSession, type Backend } from './harness'
+import { type Backend, OWNER_ACCOUNT, signIn, topPage, usePhoneSession } from './harness'
 import { textLines } from '../src/pages/shop/Printer/ble/escpos-reader'
 
 const session = usePhoneSession()
 let backend: Backend
 let page: Page
 
-const OWNER_ACCOUNT = { shopNo: '10001', userNo: OWNER.userNo, password: OWNER.password }
 
 const home = () => topPage(page, 'pages/tabBar/shop/shop')
 const hub = () => topPage(page, 'pages/shop/consume/consume')

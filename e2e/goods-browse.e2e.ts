@@ -1,13 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page, Request } from 'playwright-core'
-import { DEMO, OWNER, signIn, tabBar, topPage, usePhoneSession, type Backend } from './harness'
+import { type Backend, OWNER_ACCOUNT, signIn, tabBar, topPage, usePhoneSession } from './harness'
 
 const session = usePhoneSession()
 let backend: Backend
 let page: Page
 let requests: Request[]
 
-const OWNER_ACCOUNT = { shopNo: DEMO.shopNo, userNo: OWNER.userNo, password: OWNER.password }
 const BROWSER = 'pages/shop/goods/goods'
 const INQUIRY = 'pages/repertory/stockInquiry/stockInquiry'
 const NEW_ITEM = 'pages/shop/goods/add'

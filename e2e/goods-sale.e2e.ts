@@ -1,18 +1,14 @@
 // Selling from the catalogue: a member's goods sale from the cashier hub, a walk-in goods
 // sale from the home tile, and the walk-in page with goods sale and quick pay side by side.
-import { readFileSync } from 'node:fs'
-import { join, resolve } from 'node:path'
-import { fileURLToPath } from 'node:url'
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { OWNER, signIn, topPage, usePhoneSession, type Backend } from './harness'
+import { type Backend, OWNER_ACCOUNT, signIn, signInToSecondLayout, topPage, usePhoneSession } from './harness'
 import { textLines } from '../src/pages/shop/Printer/ble/escpos-reader'
 
 const session = usePhoneSession()
 let backend: Backend
 let page: Page
 
-const OWNER_ACCOUNT = { shopNo: '10001', userNo: OWNER.userNo, password: OWNER.password }
 const SHAMPOO = '控油洗发水 500ml'
 const CUT = '洗剪吹'
 
@@ -56,7 +52,8 @@ describe('goods sale', () => {
     await row(goods(), SHAMPOO).locator('.goods-sale__figures', { hasText: `库存:${stockBefore}` }).waitFor()
 
     await goods().locator('.van-sidebar-item', { hasText: '洗护用品' }).click()
-    await expect(goods().locator('.goods-sale__item').count()).resolves.toBe(3)
+    // The category's own page replaces the rows of 全部 once it has come.
+    await expect.poll(() => goods().locator('.goods-sale__item').count()).toBe(3)
     await row(goods(), SHAMPOO).locator('.goods-sale__add').click()
     await row(goods(), SHAMPOO).locator('.goods-sale__add').click()
     await row(goods(), SHAMPOO).locator('.van-badge', { hasText: '2' }).waitFor()
@@ -153,32 +150,9 @@ describe('goods sale', () => {
   })
 })
 
-// No control opens the second layout: the test makes sign-in end there instead of on the tab.
-async function signInToSecondLayout() {
-  const dist = process.env.LORVANE_E2E_DIST ? resolve(process.env.LORVANE_E2E_DIST) : fileURLToPath(new URL('../dist', import.meta.url))
-  const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8')) as Record<string, { file: string }>
-  await page.route(`**/${manifest['src/pages/login/login.vue'].file}`, async (route) => {
-    const response = await route.fetch()
-    const body = (await response.text()).replaceAll('/pages/tabBar/shop/shop', '/pages/tabBar/shop/cshop')
-    await route.fulfill({ response, body })
-  })
-  await signInLanding(topPage(page, 'pages/tabBar/shop/cshop'))
-}
-
-async function signInLanding(landing: ReturnType<typeof topPage>) {
-  await page.goto(backend.url)
-  await page.getByRole('button', { name: '同意并继续' }).click()
-  const login = topPage(page, 'pages/login/login')
-  await login.getByPlaceholder('手机号或店铺编号').fill(OWNER_ACCOUNT.shopNo)
-  await login.getByPlaceholder('账号').fill(OWNER_ACCOUNT.userNo)
-  await login.getByPlaceholder('密码').fill(OWNER_ACCOUNT.password)
-  await login.getByRole('button', { name: '登录' }).click()
-  await landing.waitFor()
-}
-
 describe('walk-in sale', () => {
   it('keeps the goods cart across the tabs and takes a quick sale from the other tab', async () => {
-    await signInToSecondLayout()
+    await signInToSecondLayout(page, backend, OWNER_ACCOUNT)
     await topPage(page, 'pages/tabBar/shop/cshop').locator('.home-tiles__title', { hasText: '散客消费' }).click()
     const sanke = topPage(page, 'pages/shop/consume/sanke')
     const goodsTab = sanke.locator('.sanke__goods')

@@ -1,6 +1,6 @@
 // What every browser test stands on: a stand-in backend on loopback with a fresh store,
 // Chromium in a phone-sized window, and the steps a user takes to get signed in.
-import { mkdtempSync, rmSync } from 'node:fs'
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -15,6 +15,8 @@ const distDir = process.env.LORVANE_E2E_DIST ? resolve(process.env.LORVANE_E2E_D
 
 export const DEMO = { shopNo: '10001', userNo: '1001', password: '666888' }
 export const OWNER = { phone: '13800138000', userNo: '8888', password: '123456' }
+/** The demo shop's owner, signing in by shop number. */
+export const OWNER_ACCOUNT = { shopNo: DEMO.shopNo, userNo: OWNER.userNo, password: OWNER.password }
 export const OTHER_OWNER = { phone: '13900139000', shopNo: '20001', userNo: '8888', password: '123456' }
 
 export interface Backend {
@@ -25,10 +27,10 @@ export interface Backend {
   close(): Promise<void>
 }
 
-/** Settings override the backend's defaults, e.g. the published release. */
-export async function startBackend(settings: Partial<Settings> = {}): Promise<Backend> {
+/** Settings override the backend's defaults, e.g. the published release; `dist` serves another build. */
+export async function startBackend(settings: Partial<Settings> = {}, dist = distDir): Promise<Backend> {
   const dataDir = mkdtempSync(join(tmpdir(), 'lorvane-e2e-'))
-  const server = await createServer({ dataDir, distDir, settings })
+  const server = await createServer({ dataDir, distDir: dist, settings })
   await server.app.listen({ port: 0, host: '127.0.0.1' })
   const { port } = server.app.server.address() as AddressInfo
   return {
@@ -97,6 +99,25 @@ export async function signIn(page: Page, backend: Backend, account: { shopNo: st
   await topPage(page, 'pages/tabBar/shop/shop').waitFor()
 }
 
+/**
+ * Signs in by shop number and lands on the second home layout, which no control opens: the
+ * entry chunk, where the sign-in page and the start-up's check of a kept sign-in ship, is
+ * served with the home route swapped for it.
+ */
+export async function signInToSecondLayout(page: Page, backend: Backend, account: { shopNo: string; userNo: string; password: string }): Promise<void> {
+  const manifest = JSON.parse(readFileSync(join(distDir, '.vite', 'manifest.json'), 'utf8')) as Record<string, { file: string }>
+  await page.route(`**/${manifest['index.html'].file}`, async (route) => {
+    const response = await route.fetch()
+    // Only the home route as a whole text, not the page file's name beside it.
+    const body = (await response.text()).replace(/\/pages\/tabBar\/shop\/shop(?=[`'"])/g, '/pages/tabBar/shop/cshop')
+    await route.fulfill({ response, body })
+  })
+  await openApp(page, backend)
+  await acceptConsent(page)
+  await fillSignIn(page, account.shopNo, account.userNo, account.password)
+  await topPage(page, 'pages/tabBar/shop/cshop').waitFor()
+}
+
 export function tabBar(page: Page) {
   return page.locator('.kit-tab-bar')
 }
@@ -126,4 +147,22 @@ export function usePhoneSession(): PhoneSession {
     await session.backend?.close()
   })
   return session
+}
+
+/** Signs in through the backend, as the sign-in page does; answers the user record the app stores. */
+export async function userOfSignIn(backend: Backend, account: { shopNo: string; userNo: string; password: string }): Promise<unknown> {
+  const reply = await fetch(`${backend.url}api/Home/Login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ ShopNO: account.shopNo, NO: account.userNo, password: account.password }),
+  })
+  return ((await reply.json()) as { data: unknown }).data
+}
+
+/** Starts the phone with a sign-in kept from an earlier start (and the consent given). */
+export async function keepSignIn(context: BrowserContext, user: unknown): Promise<void> {
+  await context.addInitScript((stored) => {
+    localStorage.setItem('lorvane:privacy_popup', '"APP"')
+    localStorage.setItem('lorvane:currentUser', stored)
+  }, JSON.stringify(user))
 }

@@ -1,16 +1,12 @@
-import { readFileSync } from 'node:fs'
-import { join, resolve } from 'node:path'
-import { fileURLToPath } from 'node:url'
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page, Request } from 'playwright-core'
-import { OTHER_OWNER, OWNER, signIn, tabBar, topPage, usePhoneSession, type Backend } from './harness'
+import { type Backend, OTHER_OWNER, OWNER_ACCOUNT, signIn, signInToSecondLayout, tabBar, topPage, usePhoneSession } from './harness'
 
 const session = usePhoneSession()
 let backend: Backend
 let page: Page
 let requests: Request[]
 
-const OWNER_ACCOUNT = { shopNo: '10001', userNo: OWNER.userNo, password: OWNER.password }
 const MEMBER_CODE = 'oLvDemo0001ZhangXiaomin'
 const OTHER_SHOP_MEMBER_CODE = 'oLvQinghe0001ZhaoYaqin'
 
@@ -145,32 +141,12 @@ describe('home tab', () => {
   })
 })
 
-// No control opens the second layout: the test makes sign-in end there instead of on the tab.
-async function signInToSecondLayout() {
-  const dist = process.env.LORVANE_E2E_DIST ? resolve(process.env.LORVANE_E2E_DIST) : fileURLToPath(new URL('../dist', import.meta.url))
-  const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8')) as Record<string, { file: string }>
-  const loginChunk = manifest['src/pages/login/login.vue'].file
-  await page.route(`**/${loginChunk}`, async (route) => {
-    const response = await route.fetch()
-    const body = (await response.text()).replaceAll('/pages/tabBar/shop/shop', '/pages/tabBar/shop/cshop')
-    await route.fulfill({ response, body })
-  })
-  await page.goto(backend.url)
-  await page.getByRole('button', { name: '同意并继续' }).click()
-  const login = topPage(page, 'pages/login/login')
-  await login.getByPlaceholder('手机号或店铺编号').fill('10001')
-  await login.getByPlaceholder('账号').fill(OWNER.userNo)
-  await login.getByPlaceholder('密码').fill(OWNER.password)
-  await login.getByRole('button', { name: '登录' }).click()
-  await cshop().waitFor()
-}
-
 const cshop = () => topPage(page, 'pages/tabBar/shop/cshop')
 const tileTitles = () => cshop().locator('.home-tiles__title').allTextContents()
 
 describe('second home layout', () => {
   it('draws the ring, and its tile settings round-trip through storage', async () => {
-    await signInToSecondLayout()
+    await signInToSecondLayout(page, backend, OWNER_ACCOUNT)
     await cshop().locator('.ring-chart__value', { hasText: '0' }).waitFor()
     await cshop().locator('.ring-chart__subtitle', { hasText: '收支结余' }).waitFor()
     await expect(cshop().locator('.ring-chart__arc').count()).resolves.toBe(1)
@@ -201,7 +177,7 @@ describe('second home layout', () => {
   })
 
   it('going back from the settings without saving keeps the tiles', async () => {
-    await signInToSecondLayout()
+    await signInToSecondLayout(page, backend, OWNER_ACCOUNT)
     await cshop().getByLabel('首页设置').click()
     const settings = topPage(page, 'pages/center/setting/homesetting')
     await settings.locator('.van-cell', { hasText: '散客消费' }).locator('.van-switch').click()

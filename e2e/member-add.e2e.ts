@@ -1,12 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { OWNER, signIn, topPage, usePhoneSession, type Backend } from './harness'
+import { type Backend, OWNER_ACCOUNT, signIn, topPage, usePhoneSession } from './harness'
 
 const session = usePhoneSession()
 let backend: Backend
 let page: Page
 
-const OWNER_ACCOUNT = { shopNo: '10001', userNo: OWNER.userNo, password: OWNER.password }
 const ADD = 'pages/shop/customer/add'
 const PICKER = 'pages/shop/businessSetup/discountType'
 

@@ -2,14 +2,13 @@ import { execFile } from 'node:child_process'
 import { promisify } from 'node:util'
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { OWNER, PHONE, signIn, tabBar, topPage, usePhoneSession, type Backend } from './harness'
+import { type Backend, OWNER_ACCOUNT, PHONE, signIn, tabBar, topPage, usePhoneSession } from './harness'
 
 const run = promisify(execFile)
 const session = usePhoneSession()
 let backend: Backend
 let page: Page
 
-const OWNER_ACCOUNT = { shopNo: '10001', userNo: OWNER.userNo, password: OWNER.password }
 const CARD_NO = 'V0001'
 const HUB = 'pages/shop/consume/consume'
 const FORM = 'pages/shop/customer/form'
@@ -44,7 +43,8 @@ describe('member header', () => {
   it('shows the stored member, and edits it with the discount-type picker', async () => {
     await openMemberHub()
     const header = hub().locator('.customer-header')
-    for (const text of ['张小敏', '绑定手机：13611110001', '消费次数：0', '微信会员', '￥1288']) await header.getByText(text).first().waitFor()
+    // One order seeded: the one that sold the member's time card.
+    for (const text of ['张小敏', '绑定手机：13611110001', '消费次数：1', '微信会员', '￥1288']) await header.getByText(text).first().waitFor()
 
     await header.getByLabel('修改会员信息').click()
     await expect(form().getByPlaceholder('请您输入姓名').inputValue()).resolves.toBe('张小敏')

@@ -1,13 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page, Request } from 'playwright-core'
-import { OWNER, signIn, tabBar, topPage, usePhoneSession, type Backend } from './harness'
+import { type Backend, OWNER_ACCOUNT, signIn, tabBar, topPage, usePhoneSession } from './harness'
 
 const session = usePhoneSession()
 let backend: Backend
 let page: Page
 let requests: Request[]
 
-const OWNER_ACCOUNT = { shopNo: '10001', userNo: OWNER.userNo, password: OWNER.password }
 const LIST = 'pages/shop/customer/customer'
 const PICKER = 'pages/shop/common/customerSelect'
 

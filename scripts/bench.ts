@@ -1,14 +1,19 @@
-// Figures: what the sign-in page ships, how fast it and the first sign-in come up on a
-// slowed phone, and what signing a request costs.
+// Figures: what the sign-in page ships, how fast the first pages come up on a slowed phone
+// beside a floor page (bare Vue and Vant, built alike, measured in the same Chromium run),
+// and what signing a request costs.
 import { existsSync, readFileSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import { performance } from 'node:perf_hooks'
-import { launchBrowser, newPhone, startBackend, topPage } from '../e2e/harness'
+import { launchBrowser, newPhone, startBackend, tabBar, topPage, userOfSignIn } from '../e2e/harness'
 import { getSignHeader } from '../src/common/sign'
+import { buildFloor, FLOOR_DIST, FLOOR_PAGE } from './floor/build'
+import { paintedAt, tapToPaint, watchFromStart, type PaintTarget } from './paint'
+import type { Browser } from 'playwright-core'
 
-const dist = fileURLToPath(new URL('../dist', import.meta.url))
+// LORVANE_E2E_DIST measures another build, as the browser tests do.
+const dist = process.env.LORVANE_E2E_DIST ?? fileURLToPath(new URL('../dist', import.meta.url))
 const RUNS = 5
 
 interface ManifestChunk {
@@ -55,43 +60,94 @@ function sizes() {
   const login = closure(manifest, [...entry, 'src/pages/login/login.vue'])
   console.log(`sign-in page JS (gzip):   ${kb(sum(login.js))}   (target ≤ 100 KB)`)
   console.log(`sign-in page CSS (gzip):  ${kb(sum(login.css))}   (target ≤ 25 KB)`)
-  const pages = Object.entries(manifest).filter(([key, chunk]) => chunk.isDynamicEntry && key.startsWith('src/pages/'))
+  // A page brings its own chunk and the shared chunks it imports; the entry's are loaded already.
+  const withEntry = closure(manifest, entry)
+  const pages = Object.keys(manifest).filter((key) => manifest[key].isDynamicEntry && key.startsWith('src/pages/'))
   const largest = pages
-    .map(([key, chunk]) => ({ key, bytes: gzipBytes(chunk.file) + (chunk.css ?? []).reduce((t, f) => t + gzipBytes(f), 0) }))
+    .map((key) => {
+      const files = closure(manifest, [key])
+      const bytes = sum(new Set([...files.js].filter((f) => !withEntry.js.has(f)))) + sum(new Set([...files.css].filter((f) => !withEntry.css.has(f))))
+      return { key, bytes }
+    })
     .sort((a, b) => b.bytes - a.bytes)[0]
-  if (largest) console.log(`largest page chunk:       ${kb(largest.bytes)}   (${largest.key})`)
+  if (largest) console.log(`largest page chunk:       ${kb(largest.bytes)}   (${largest.key}, with the shared chunks it imports)`)
+  console.log(`entry chunk JS (gzip):    ${kb(sum(withEntry.js))}`)
 }
 
-async function timings() {
+const SIGN_IN_BUTTON: PaintTarget = { name: 'button', selector: 'button', text: '登录' }
+const HOME: PaintTarget = { name: 'home', selector: 'section.kit-page[data-route="pages/tabBar/shop/shop"] .home__button', text: '会员消费' }
+
+/** A fresh phone at 4x CPU slowdown, watching for the targets from its first script on. */
+async function slowPhone(browser: Browser, targets: PaintTarget[], stored: Record<string, string> = {}) {
+  const phone = await newPhone(browser)
+  await phone.context.addInitScript((items) => {
+    for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value)
+  }, stored)
+  await watchFromStart(phone.context, targets)
+  const cdp = await phone.context.newCDPSession(phone.page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  return phone
+}
+
+async function frontEndTimings() {
+  await buildFloor()
+  const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8')) as Manifest
+  const memberListFile = manifest['src/pages/shop/customer/customer.vue'].file
   const backend = await startBackend()
+  const floorSite = await startBackend({}, FLOOR_DIST)
   const browser = await launchBrowser()
-  const toForm: number[] = []
-  const toHome: number[] = []
+  const times: Record<string, number[]> = { floor: [], signIn: [], signedIn: [], home: [], memberList: [], tabSwitch: [], quickPay: [] }
+  const consent = { 'lorvane:privacy_popup': '"APP"' }
   try {
+    const user = JSON.stringify(await userOfSignIn(backend, { shopNo: '10001', userNo: '8888', password: '123456' }))
     for (let run = 0; run < RUNS; run++) {
-      const { context, page } = await newPhone(browser)
-      await context.addInitScript(() => localStorage.setItem('lorvane:privacy_popup', '"APP"'))
-      const cdp = await context.newCDPSession(page)
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+      const floor = await slowPhone(browser, [SIGN_IN_BUTTON])
+      await floor.page.goto(floorSite.url + FLOOR_PAGE)
+      times.floor.push(await paintedAt(floor.page, 'button'))
+      await floor.context.close()
+
+      const signIn = await slowPhone(browser, [SIGN_IN_BUTTON], consent)
+      await signIn.page.goto(backend.url)
+      times.signIn.push(await paintedAt(signIn.page, 'button'))
+      await signIn.page.getByPlaceholder('手机号或店铺编号').fill('10001')
+      await signIn.page.getByPlaceholder('账号').fill('8888')
+      await signIn.page.getByPlaceholder('密码').fill('123456')
+      times.signedIn.push(await tapToPaint(signIn.page, signIn.page.getByRole('button', { name: '登录' }), { ...HOME, name: 'signedIn' }))
+      await signIn.context.close()
+
+      const { context, page } = await slowPhone(browser, [HOME], { ...consent, 'lorvane:currentUser': user })
       await page.goto(backend.url)
-      const form = page.getByPlaceholder('手机号或店铺编号')
-      await form.waitFor()
-      toForm.push(await page.evaluate(() => performance.now()))
-      await form.fill('10001')
-      await page.getByPlaceholder('账号').fill('8888')
-      await page.getByPlaceholder('密码').fill('123456')
-      const started = await page.evaluate(() => performance.now())
-      await page.getByRole('button', { name: '登录' }).click()
-      await topPage(page, 'pages/tabBar/shop/shop').waitFor()
-      toHome.push((await page.evaluate(() => performance.now())) - started)
+      times.home.push(await paintedAt(page, 'home'))
+      const home = topPage(page, 'pages/tabBar/shop/shop')
+      await home.locator('.home__figures[data-loaded]').waitFor()
+      // As a user who looks at the home tab a moment: the pages one tap away have loaded ahead.
+      await page.waitForFunction((file) => performance.getEntriesByType('resource').some((entry) => entry.name.endsWith(file)), memberListFile)
+      const memberList = topPage(page, 'pages/shop/customer/customer')
+      times.memberList.push(await tapToPaint(page, home.locator('.home__button', { hasText: '会员消费' }), { name: 'rows', selector: '[data-route="pages/shop/customer/customer"] .member-row' }))
+      await memberList.locator('.kit-nav-bar .van-nav-bar__left').click()
+      await home.waitFor()
+      await tabBar(page).getByText('我的').click()
+      await topPage(page, 'pages/tabBar/center/center').waitFor()
+      times.tabSwitch.push(await tapToPaint(page, tabBar(page).getByText('首页'), { ...HOME, name: 'warmHome' }))
+      const quickPay = { name: 'quickPay', selector: '[data-route="pages/shop/consume/quicker"] .quicker__amount input' }
+      times.quickPay.push(await tapToPaint(page, home.locator('.home-tiles__tile', { hasText: '快捷消费' }), quickPay))
       await context.close()
     }
   } finally {
     await browser.close()
+    await floorSite.close()
     await backend.close()
   }
-  console.log(`navigation start → sign-in form, 4x CPU slowdown, median of ${RUNS}: ${median(toForm).toFixed(0)} ms`)
-  console.log(`"登录" → home tab shown, 4x CPU slowdown, median of ${RUNS}:       ${median(toHome).toFixed(0)} ms`)
+  const at = (name: string) => median(times[name])
+  const line = (label: string, name: string, note = '') => console.log(`  ${label.padEnd(40)} ${at(name).toFixed(0).padStart(5)} ms  ${(at(name) / at('floor')).toFixed(2)}x${note}`)
+  console.log(`front end, 4x CPU slowdown, median of ${RUNS}; times and their ratio to the floor page's "登录" painted:`)
+  line('floor page "登录" painted', 'floor')
+  line('sign-in "登录" painted', 'signIn', '   (target ≤ 1.3x)')
+  line('tap "登录" → home "会员消费" painted', 'signedIn')
+  line('home "会员消费" painted, kept sign-in', 'home', '   (target ≤ 1.5x)')
+  line('tap "会员消费" → first member rows', 'memberList', `   ${(at('memberList') / at('tabSwitch')).toFixed(2)}x a warm tab switch (target ≤ 2x)`)
+  line('warm tab switch, 我的 → 首页', 'tabSwitch')
+  line('tap "快捷消费" → quick-pay form', 'quickPay')
 }
 
 function signing() {
@@ -107,7 +163,7 @@ function signing() {
 
 sizes()
 signing()
-await timings()
+await frontEndTimings()
 
 // The home tab: what it loads after sign-in, and how soon today's figures show when the app
 // starts with a kept sign-in.
@@ -121,39 +177,7 @@ function homeSizes() {
   console.log(`home tab CSS after sign-in (gzip): ${kb(sum(added(home.css, before.css)))}   (with the entry: ${kb(sum(home.css))})`)
 }
 
-async function homeTimings() {
-  const backend = await startBackend()
-  const browser = await launchBrowser()
-  const toFigures: number[] = []
-  try {
-    const reply = await fetch(`${backend.url}api/Home/Login`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ ShopNO: '10001', NO: '8888', password: '123456' }),
-    })
-    const user = ((await reply.json()) as { data: unknown }).data
-    for (let run = 0; run < RUNS; run++) {
-      const { context, page } = await newPhone(browser)
-      await context.addInitScript((stored) => {
-        localStorage.setItem('lorvane:privacy_popup', '"APP"')
-        localStorage.setItem('lorvane:currentUser', stored)
-      }, JSON.stringify(user))
-      const cdp = await context.newCDPSession(page)
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-      await page.goto(backend.url)
-      await topPage(page, 'pages/tabBar/shop/shop').locator('.home__figures[data-loaded]').waitFor()
-      toFigures.push(await page.evaluate(() => performance.now()))
-      await context.close()
-    }
-  } finally {
-    await browser.close()
-    await backend.close()
-  }
-  console.log(`navigation start → today's figures, kept sign-in, 4x CPU slowdown, median of ${RUNS}: ${median(toFigures).toFixed(0)} ms`)
-}
-
 homeSizes()
-await homeTimings()
 
 // Receipt printing: laying out and encoding a receipt, and the printer module's own time per
 // 20-byte packet on the simulated printer, which completes every write at once.
@@ -230,34 +254,8 @@ async function packetTimes() {
 await receiptLayout()
 await packetTimes()
 
-// The sale road: how soon the member list that "会员消费" opens shows its first rows, and
-// what one quick sale costs the backend once the shop has many members.
-async function memberListTimings() {
-  const { OWNER, signIn } = await import('../e2e/harness')
-  const backend = await startBackend()
-  const browser = await launchBrowser()
-  const toRows: number[] = []
-  try {
-    for (let run = 0; run < RUNS; run++) {
-      const { context, page } = await newPhone(browser)
-      await signIn(page, backend, { shopNo: '10001', userNo: OWNER.userNo, password: OWNER.password })
-      const home = topPage(page, 'pages/tabBar/shop/shop')
-      await home.locator('.home__figures[data-loaded]').waitFor()
-      const cdp = await context.newCDPSession(page)
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-      const started = await page.evaluate(() => performance.now())
-      await home.locator('.home__button', { hasText: '会员消费' }).click()
-      await topPage(page, 'pages/shop/customer/customer').locator('.member-row').first().waitFor()
-      toRows.push((await page.evaluate(() => performance.now())) - started)
-      await context.close()
-    }
-  } finally {
-    await browser.close()
-    await backend.close()
-  }
-  console.log(`tap "会员消费" → first member rows, 4x CPU slowdown, median of ${RUNS}: ${median(toRows).toFixed(0)} ms`)
-}
-
+// What one quick sale costs the backend once the shop has many members, and how the member
+// search grows with the members.
 async function quickPayTimes() {
   const { startWithSeededUsers } = await import('../server/test/seeded-users')
   const { server, owner } = await startWithSeededUsers()
@@ -291,63 +289,11 @@ async function quickPayTimes() {
 }
 
 
-async function memberSearchTimings() {
-  const { startWithSeededUsers } = await import('../server/test/seeded-users')
-  const { recordVisit } = await import('../server/db/member-list')
-  const { server, owner } = await startWithSeededUsers()
-  const DAY = 24 * 60 * 60 * 1000
-  const surnames = '王李张刘陈杨黄赵吴周徐孙马朱胡郭何高林罗'
-  const given = '伟芳娜秀英敏静丽强磊军洋勇艳杰娟涛明超兰霞平刚桂'
-  try {
-    const db = server.db
-    const now = server.clock.ms
-    const addMember = db.prepare('INSERT INTO members (shop_id, card_no, name, phone, created_at) VALUES (1, ?, ?, ?, ?)')
-    const addOrder = db.prepare("INSERT INTO orders (shop_id, kind, member_id, total_cents, pay_cents, created_at) VALUES (1, 'quick', ?, 100, 100, ?)")
-    const cases: Array<[string, string]> = [
-      ['name text', '张明芳'],
-      ['phone text', '7919'],
-      ['no text', ''],
-      ['two characters', '张明'],
-      ...['1', '2', '3', '4', '5'].map((single): [string, string] => [`filter ${single}`, JSON.stringify({ single })]),
-      ['by joining', JSON.stringify({ single: '', sort: 'CREATE_TIME' })],
-    ]
-    let filled = 0
-    for (const members of [1_000, 10_000, 100_000]) {
-      // Up to four sales a member over the last 400 days, each recorded as the order writer does.
-      db.transaction(() => {
-        for (; filled < members; filled++) {
-          const i = filled
-          const name = surnames[i % 20] + given[Math.floor(i / 20) % 26] + given[Math.floor(i / 520) % 26]
-          const phone = `137${String((i * 7919) % 100_000_000).padStart(8, '0')}`
-          const id = Number(addMember.run(`S${i}`, name, phone, now - (i % 700) * DAY).lastInsertRowid)
-          for (let k = 0; k < i % 5; k++) {
-            const at = now - ((i * 31 + k * 97) % 400) * DAY
-            addOrder.run(id, at)
-            recordVisit(db, { shopId: 1, memberId: id, kind: 'quick', at })
-          }
-        }
-      })()
-      const figures: string[] = []
-      for (const [label, where] of cases) {
-        const times: number[] = []
-        for (let run = 0; run < 25; run++) {
-          const started = performance.now()
-          const reply = await server.signedGet(owner, 'Customer/GetCustomer', { pageNumber: 1, pageSize: 20, where })
-          times.push(performance.now() - started)
-          if (reply.statusCode !== 200) throw new Error(`member list refused: ${reply.body}`)
-        }
-        figures.push(`${label} ${median(times).toFixed(2)}`)
-      }
-      console.log(`Customer/GetCustomer, ${members.toLocaleString('en')} members, median of 25 calls (ms): ${figures.join(', ')}`)
-    }
-  } finally {
-    await server.close()
-  }
-}
-
-await memberListTimings()
 await quickPayTimes()
-await memberSearchTimings()
+await (await import('./bench-members')).memberListCallTimes()
 await (await import('./bench-goods')).goodsFigures()
 await (await import('./bench-sale')).benchSale()
+await (await import('./bench-cards')).cardUseCallTimes()
+await (await import('./bench-recharge')).rechargeFigures()
+await (await import('./bench-documents')).documentFigures()
 await (await import('./bench-coupons')).benchCoupons()

@@ -40,9 +40,10 @@ export function picturePath(image: string): string {
   return image === '' ? '' : `/uploads/${image}`
 }
 
-// What orders, card holdings and (once they exist) stock documents name stays undeletable.
+// What orders, card holdings and stock documents name stays undeletable.
 const IS_USED = `(EXISTS (SELECT 1 FROM order_lines l WHERE l.goods_id = g.id)
-     OR EXISTS (SELECT 1 FROM card_holdings h WHERE h.goods_id = g.id))`
+     OR EXISTS (SELECT 1 FROM card_holdings h WHERE h.goods_id = g.id)
+     OR EXISTS (SELECT 1 FROM stock_document_lines d WHERE d.goods_id = g.id))`
 
 const RECORD_COLUMNS = `g.id, g.name, g.sno, g.goods_type, g.price_cents, g.cost_cents, g.category_id, c.name AS category_name,
        g.unit_id, u.name AS unit_name, g.image, g.specification, g.remark, g.stock_warning, g.sequence, g.is_gift,

@@ -4,7 +4,7 @@
 import { localDate } from '../dates.ts'
 import { spendCopy } from './coupons.ts'
 import { badRequest } from '../http/errors.ts'
-import { recordVisit } from './member-list.ts'
+import { recordMemberOrder } from './member-list.ts'
 import { changeBalance, changePoints, type Creator, type MovementSource, type OrderKind } from './member-ledger.ts'
 import type { Store } from './open.ts'
 import { prepared } from './statements.ts'
@@ -34,7 +34,8 @@ export interface OrderInput {
   totalCents: number
   discountCents: number
   payCents: number
-  payMethod: { id: number; name: string }
+  /** null: a card use, which moves no money. */
+  payMethod: { id: number; name: string } | null
   /** Paid from the member's stored value; the balance change itself is the member's. */
   fromBalance: boolean
   /** The coupon spent, taken only if still unused. */
@@ -72,8 +73,8 @@ export function placeOrder(db: Store, order: OrderInput): number {
     totalCents: order.totalCents,
     discountCents: order.discountCents,
     payCents: order.payCents,
-    methodId: order.payMethod.id,
-    methodName: order.payMethod.name,
+    methodId: order.payMethod?.id ?? null,
+    methodName: order.payMethod?.name ?? '',
     fromBalance: order.fromBalance ? 1 : 0,
     points: order.member?.pointsChangeHundredths ?? 0,
     couponId: order.coupon?.id ?? null,
@@ -99,7 +100,7 @@ export function placeOrder(db: Store, order: OrderInput): number {
     const source: MovementSource = { shopId: order.shopId, memberId: order.member.id, kind: order.kind, orderId, creator: order.creator, at: order.at }
     if (order.member.balanceChangeCents !== 0) changeBalance(db, source, order.member.balanceChangeCents)
     if (order.member.pointsChangeHundredths !== 0) changePoints(db, source, order.member.pointsChangeHundredths)
-    recordVisit(db, { shopId: order.shopId, memberId: order.member.id, kind: order.kind, at: order.at })
+    recordMemberOrder(db, { shopId: order.shopId, memberId: order.member.id, kind: order.kind, at: order.at })
   }
   return orderId
 }

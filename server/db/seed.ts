@@ -12,6 +12,7 @@ import { seedOpenIds } from './seed-open-ids.ts'
 import { seedCoupons } from './seed-coupons.ts'
 import { seedSales } from './seed-sales.ts'
 import { seedStaff } from './seed-staff.ts'
+import { seedStockDocuments } from './seed-stock-documents.ts'
 import type { Store } from './open.ts'
 
 export const DEMO_OWNER_PHONE = '13800138000'
@@ -111,6 +112,7 @@ export async function seedIfEmpty(db: Store, settings: Settings, nowMs: number):
     seedNotices(db, nowMs)
     seedStaff(db, settings, nowMs)
     seedSales(db, demo, second, nowMs)
+    seedStockDocuments(db, { headShopId: demo, creator: { id: demoOwner, name: '店长' } }, nowMs)
     seedCoupons(db, demo, second, nowMs)
   })()
   return true

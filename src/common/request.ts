@@ -1,34 +1,14 @@
-// The one signed backend call, and the signed-in user it signs with.
+// The one signed backend call: login fields, signature and the handling of a lapsed sign-in.
 import { http, type HttpFailure, type HttpReply } from '@/kit/http'
 import { hideLoading, showModal } from '@/kit/feedback'
 import { relaunch } from '@/kit/router'
 import { storage } from '@/kit/storage'
 import { getSignHeader } from './sign'
 import { serverUrl } from './settings'
-import type { CurrentUser, LoginData } from './types'
+import { CURRENT_USER_KEY, getCurrentUser, getLoginData, LOGIN_ROUTE } from './current-user'
 
-export const CURRENT_USER_KEY = 'currentUser'
-export const LOGIN_ROUTE = '/pages/login/login'
-
-export function getCurrentUser(): CurrentUser | undefined {
-  return storage.get<CurrentUser>(CURRENT_USER_KEY) ?? undefined
-}
-
-/** The login fields of the stored user; without one, opens sign-in afresh and answers false. */
-export function getLoginData(): LoginData | false {
-  const user = getCurrentUser()
-  if (!user) {
-    void relaunch(LOGIN_ROUTE)
-    return false
-  }
-  return {
-    F_HeadShopID: user.UserHeadShopID,
-    F_ShopID: user.UserShopID,
-    F_ShopName: user.UserShopName,
-    CREATOR_NAME: user.UserName,
-    CREATOR: user.UserID,
-  }
-}
+// The stored user's readers stay reachable from here for the pages that sign their calls.
+export { CURRENT_USER_KEY, getCurrentUser, getLoginData, LOGIN_ROUTE }
 
 export interface RequestOptions<T = unknown> {
   /** Controller "/" action, optionally followed by "?" and query pairs as written. */

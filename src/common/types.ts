@@ -320,7 +320,8 @@ export interface CountCardHolding {
   goodsType: string
   surplusNumber: number
   expirationDate: string
-  date: string
+  /** Absent when the card never ends. */
+  date?: string
   price: number
 }
 
@@ -421,4 +422,135 @@ export interface CouponIssueForm {
 export interface CustomerCouponsReply {
   wList?: CustomerCoupon[]
   gList?: CustomerCoupon[]
+}
+
+// Stock documents: suppliers, purchases, purchase returns and stock takings.
+
+/** A supplier of the head shop, as "supplier/GetSupplierList" lists it. */
+export interface Supplier {
+  ID: string
+  F_Name: string
+  F_SupPhone: string
+  F_ContactPerson: string
+  /** Read only: the app never writes it. */
+  F_ContactPhone: string
+  F_Address: string
+  F_BankAccountName: string
+  F_BankName: string
+  F_BankCardNo: string
+  F_WebChartNo: string
+  F_AlipayNo: string
+  /** Yuan. */
+  F_Payable: number
+  /** 1 in use, 0 stopped. */
+  F_State: number
+}
+
+/** The supplier a picker answers with, on `chooseSupplier`. */
+export interface ChosenSupplier {
+  id: string
+  name: string
+}
+
+/** "200" a purchase into stock, "201" a purchase return, "202" a stock taking. */
+export type StockDocumentType = '200' | '201' | '202'
+
+/** "301" valid, "302" voided. */
+export type StockDocumentState = '301' | '302'
+
+/** A stock document as "PurchaseMng/GetDataList" lists it; amounts in yuan. */
+export interface StockDocument {
+  id: string
+  State: StockDocumentState
+  OrderNO: string
+  /** YYYY-MM-DD. */
+  PurchaseTime: string
+  /** The operator names as saved, joined with ",". */
+  Operator: string
+  /** Purchases and returns; empty for a stock taking. */
+  SupplierName: string
+  /** The total quantity; for a stock taking the sum of the differences. */
+  TotalCount: number
+  /** Payable or receivable; for a stock taking the value of the differences. */
+  TotalAmount: number
+  GoodsTotalAmount: number
+  OtherCost: number
+  DiscountAmount: number
+  PaymentTotalAmount: number
+  /** The pay method's name; empty when none was sent. */
+  PaymentType: string
+  Remark: string
+}
+
+/** A page of "PurchaseMng/GetDataList": `totalAmount` sums every match, not the page. */
+export interface StockDocumentPage {
+  total: number
+  list: StockDocument[]
+  totalAmount: number
+}
+
+/** One line of a document as "PurchaseMng/GetDetailsByOrder" reads it back. */
+export interface StockDocumentLine {
+  ImgPath: string
+  GoodsName: string
+  /** The quantity; for a stock taking the difference, counted minus book stock. */
+  GoodsCount: number
+  Price: number
+  Amount: number
+  /** Stock takings: the book stock at save. */
+  CurrentInventory?: number
+  /** Stock takings: the counted stock. */
+  PhysicalInventory?: number
+}
+
+/**
+ * A line as the goods picker, a scan or the line dialog makes it. Counts and prices may be
+ * texts as typed (an empty text counts as 0); `total` holds two decimals.
+ */
+export interface StockDocumentDraftLine {
+  id: string
+  num: number | string
+  stockCount?: number | string
+  price: number | string
+  name: string
+  /** The picture shown by the forms; never sent. */
+  img?: string
+  imgName?: string
+  remark?: string
+  total: number | string
+  /** Stock takings: `num` − `stockCount`. */
+  profit_loss?: number
+}
+
+/** The header sent as `purchaseInfo`; a stock taking sends only the fields it has. */
+export interface StockDocumentHeader {
+  F_PurchaseTime: string
+  F_SupplierName?: string
+  F_SupplierID?: string
+  F_Operator: string
+  F_TotalCount: number
+  F_OtherCost?: string
+  F_DiscountAmount?: string
+  F_GoodsTotalAmount?: number
+  F_TotalAmount: number
+  /** The computed number, or the text typed over it. */
+  F_PaymentTotalAmount?: number | string
+  /** Left out when no pay method is on offer. */
+  F_PaymentType?: string
+  F_Type: StockDocumentType
+  F_State: '301'
+  F_Remark: string
+}
+
+/** A pay method (money account) as "BusinessSetup/GetPaySetupInfo" lists it. */
+export interface MoneyAccount {
+  key: string
+  name: string
+}
+
+/** The answer of "Goods/GetSingleGoods": the goods item whose code was scanned. */
+export interface SingleGoodsReply {
+  IsError: boolean
+  Msg: string
+  data?: GoodsRecord
 }

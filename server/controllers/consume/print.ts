@@ -64,6 +64,36 @@ interface OrderRow {
 
 const yuanText = (cents: number) => String(yuan(cents))
 
+const CARD_USE_KINDS: ReadonlySet<string> = new Set(['count_card', 'time_card'])
+const RECHARGE_KINDS: ReadonlySet<string> = new Set(['recharge', 'time_recharge', 'count_recharge'])
+
+/**
+ * A recharge's receipt: what was paid and, for stored value, the gift and the balance it
+ * left (the movement's, not today's); for cards, the uses or the period bought.
+ */
+function rechargeSummary(db: Store, order: OrderRow, lines: ReadonlyArray<{ goods_name: string; count: number }>): string[] {
+  const summary: string[] = []
+  if (order.kind === 'recharge') {
+    summary.push(`充值金额：${yuanText(order.pay_cents)}`, `赠送金额：${yuanText(order.total_cents - order.pay_cents)}`)
+    const after = db.prepare("SELECT value_after FROM member_movements WHERE order_id = ? AND holding = 'balance' ORDER BY id DESC LIMIT 1").pluck().get(order.id) as
+      | number
+      | undefined
+    summary.push(`充值后余额：${yuanText(after ?? order.balance_cents ?? 0)}`)
+  } else if (order.kind === 'time_recharge') {
+    const card = db.prepare("SELECT start_date, end_date FROM card_holdings WHERE order_id = ? AND kind = 'time' ORDER BY id LIMIT 1").get(order.id) as
+      | { start_date: string; end_date: string }
+      | undefined
+    for (const l of lines) summary.push(`时段卡：${l.goods_name}`)
+    if (card) summary.push(`有效期：${card.start_date} 至 ${card.end_date}`)
+  } else {
+    for (const l of lines) summary.push(`${l.goods_name}：${l.count}次`)
+    summary.push(`总金额：${yuanText(order.total_cents)}`, `优惠金额：${yuanText(order.discount_cents)}`)
+  }
+  if (order.kind !== 'recharge') summary.push(`支付金额：${yuanText(order.pay_cents)}`)
+  summary.push(`支付方式：${order.pay_method_name}`)
+  return summary
+}
+
 export function composePrintData(db: Store, shopId: number, orderId: number): PrintData | undefined {
   const order = db
     .prepare(
@@ -85,10 +115,22 @@ export function composePrintData(db: Store, shopId: number, orderId: number): Pr
   if (setup.show_cashier) orderTitle.push(`收银员：${order.creator_name}`)
   if (setup.show_salesperson && salespeople.length > 0) orderTitle.push(`销售员：${salespeople.join(',')}`)
 
+  const cardUse = CARD_USE_KINDS.has(order.kind)
   const summary: string[] = []
-  if (lines.length > 0) summary.push(`商品总数：${lines.reduce((n, l) => n + l.count, 0)}`)
-  summary.push(`消费金额：${yuanText(order.total_cents)}`, `优惠金额：${yuanText(order.discount_cents)}`, `应付金额：${yuanText(order.pay_cents)}`)
-  summary.push(`支付方式：${order.pay_method_name}`)
+  if (cardUse) {
+    // A card use moves no money: its receipt counts the uses of each item, and nothing else.
+    const used = db
+      .prepare('SELECT goods_name, SUM(uses_hundredths) AS uses FROM card_uses WHERE order_id = ? GROUP BY goods_id, goods_name ORDER BY MIN(id)')
+      .all(order.id) as Array<{ goods_name: string; uses: number }>
+    for (const u of used) summary.push(`${u.goods_name}：${u.uses / 100}次`)
+    summary.push(`消费次数：${used.reduce((n, u) => n + u.uses, 0) / 100}`)
+  } else if (RECHARGE_KINDS.has(order.kind)) {
+    summary.push(...rechargeSummary(db, order, lines))
+  } else {
+    if (lines.length > 0) summary.push(`商品总数：${lines.reduce((n, l) => n + l.count, 0)}`)
+    summary.push(`消费金额：${yuanText(order.total_cents)}`, `优惠金额：${yuanText(order.discount_cents)}`, `应付金额：${yuanText(order.pay_cents)}`)
+    summary.push(`支付方式：${order.pay_method_name}`)
+  }
   if (setup.show_remark && order.remark !== '') summary.push(`备注：${order.remark}`)
 
   const customer: string[] = []
@@ -97,8 +139,8 @@ export function composePrintData(db: Store, shopId: number, orderId: number): Pr
   } else {
     if (setup.show_customer_no && order.card_no) customer.push(`会员卡号：${order.card_no}`)
     if (setup.show_customer_name) customer.push(`会员姓名：${order.member_name ?? ''}`)
-    if (setup.show_balance) customer.push(`储值余额：${yuanText(order.balance_cents ?? 0)}`)
-    if (setup.show_points) customer.push(`积分（本次/剩余）：${pointsOf(order.points)}/${pointsOf(order.member_points ?? 0)}`)
+    if (setup.show_balance && !cardUse) customer.push(`储值余额：${yuanText(order.balance_cents ?? 0)}`)
+    if (setup.show_points && !cardUse) customer.push(`积分（本次/剩余）：${pointsOf(order.points)}/${pointsOf(order.member_points ?? 0)}`)
   }
 
   const shopInfo: string[] = []
@@ -111,7 +153,7 @@ export function composePrintData(db: Store, shopId: number, orderId: number): Pr
     subheading: setup.title,
     fontSize: setup.font_size,
     orderTitle,
-    goodsList: lines.map((l) => ({ name: l.goods_name, price: yuanText(l.price_cents), num: l.count, total: yuanText(l.amount_cents) })),
+    goodsList: cardUse || RECHARGE_KINDS.has(order.kind) ? [] : lines.map((l) => ({ name: l.goods_name, price: yuanText(l.price_cents), num: l.count, total: yuanText(l.amount_cents) })),
     summary,
     customer,
     shopInfo,

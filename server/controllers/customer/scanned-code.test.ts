@@ -28,7 +28,8 @@ describe('Customer/GetUserInfosByShopID', () => {
       remark: '',
       imgPath: '',
       updateTime: '',
-      shoppingNumber: 0,
+      // Seeded: the order that sold the time card.
+      shoppingNumber: 1,
       openID: DEMO_MEMBER_OPEN_ID,
       balance: 1288,
       Integral: 560,

@@ -14,6 +14,9 @@ import { memberLedger } from './013-member-ledger.ts'
 import { signedPosts } from './014-signed-posts.ts'
 import { memberSearch } from './015-member-search.ts'
 import { goodsCatalogue } from './016-goods-catalogue.ts'
+import { memberListFigures } from './017-member-list-figures.ts'
+import { cardUses } from './018-card-uses.ts'
+import { stockDocuments } from './019-stock-documents.ts'
 import { coupons } from './020-coupons.ts'
 
 export interface Migration {
@@ -28,4 +31,24 @@ export interface Migration {
   rebuildsTables?: boolean
 }
 
-export const migrations: readonly Migration[] = [init, memberOpenId, pushMessages, noticesAndFeedback, verificationCodes, businessSetup, staffAndRights, printSetups, memberForms, sales, goodsSoldIndex, memberLedger, signedPosts, memberSearch, goodsCatalogue, coupons]
+export const migrations: readonly Migration[] = [
+  init,
+  memberOpenId,
+  pushMessages,
+  noticesAndFeedback,
+  verificationCodes,
+  businessSetup,
+  staffAndRights,
+  printSetups,
+  memberForms,
+  sales,
+  goodsSoldIndex,
+  memberLedger,
+  signedPosts,
+  memberSearch,
+  goodsCatalogue,
+  memberListFigures,
+  cardUses,
+  stockDocuments,
+  coupons,
+]

@@ -1,19 +1,12 @@
 // The two ways a backend call goes out, as promises: signed through `request` (login fields,
 // signature, 401 handling), or unsigned through the kit's http for the calls made before
-// sign-in. The reply comes back whole; the decoders in replies.ts read its body.
-import { http, type HttpFailure, type HttpReply } from '@/kit/http'
+// sign-in (unsigned.ts). The reply comes back whole; the decoders in replies.ts read its body.
+import type { HttpFailure } from '@/kit/http'
 import { request } from '@/common/request'
-import { serverUrl } from '@/common/settings'
+import type { Method, Reply } from './unsigned'
 
-/** A backend reply whose body one of the decoders reads as `T`; until then it is unchecked. */
-export interface Reply<T> extends HttpReply<unknown> {
-  /** Never set: only carries the declared body to the decoders. */
-  readonly declared?: T
-}
-
+export { unsigned, type Reply } from './unsigned'
 export type { HttpFailure }
-
-type Method = 'GET' | 'POST'
 
 /**
  * A signed call. It fails with the kit's HttpFailure when no reply came. When the sign-in
@@ -23,9 +16,4 @@ export function signed<T>(url: string, data?: Record<string, unknown>, method: M
   return new Promise((resolve, reject) => {
     request({ url, data, method, success: resolve, fail: reject })
   })
-}
-
-/** An unsigned call, made before anyone is signed in. */
-export function unsigned<T>(action: string, data?: Record<string, unknown>, method: Method = 'GET'): Promise<Reply<T>> {
-  return http.request({ url: serverUrl + action, method, data })
 }

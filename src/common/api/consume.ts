@@ -15,3 +15,13 @@ export function getPrinterInfo(orderID: string): Promise<Reply<PrinterInfoReply>
 export function goodsPay(fields: Record<string, unknown>): Promise<Reply<string>> {
   return signed('Consume/GoodsPay', fields, 'POST')
 }
+
+/** A count-card use; the reply is read by parseSaleReply. */
+export function jcPay(fields: Record<string, unknown>): Promise<Reply<string>> {
+  return signed('Consume/JCPay', fields, 'POST')
+}
+
+/** A time-card use; the reply is read by parseSaleReply. */
+export function timersPay(fields: Record<string, unknown>): Promise<Reply<string>> {
+  return signed('consume/TimersPay', fields, 'POST')
+}

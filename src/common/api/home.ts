@@ -2,7 +2,7 @@
 // are made before anyone is signed in.
 import { serverUrl } from '@/common/settings'
 import type { LoginReply, ShopsByPhoneReply, VersionInfo } from '@/common/types'
-import { unsigned, type Reply } from './call'
+import { unsigned, type Reply } from './unsigned'
 import type { EmptyText, Outcome } from './replies'
 
 export interface LoginFields {

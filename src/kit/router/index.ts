@@ -1,4 +1,4 @@
-export { PAGE_TABLE, ENTRY_ROUTE, findRoute, type RouteEntry } from './page-table'
+export { PAGE_TABLE, ENTRY_ROUTE, LOAD_AHEAD, findRoute, type RouteEntry } from './page-table'
 export { TAB_BAR, type TabItem } from './tab-bar'
 export { resolveLocation, parseQuery, buildUrl, type Query, type Location } from './location'
 export {
@@ -14,6 +14,7 @@ export {
   setNavigationBarTitle,
   stopPullDownRefresh,
   setPageLoaders,
+  preloadPage,
   type PageLoader,
 } from './stack'
 export { pressBack, bindBackKey } from './back'

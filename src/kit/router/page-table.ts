@@ -13,6 +13,7 @@ export interface RouteEntry {
   tab?: boolean
 }
 
+// Its page is bundled into the entry (see the page files in stack.ts).
 export const ENTRY_ROUTE = 'pages/login/login'
 
 export const PAGE_TABLE: readonly RouteEntry[] = [
@@ -169,4 +170,54 @@ const byRoute = new Map(PAGE_TABLE.map((entry) => [entry.route, entry]))
 
 export function findRoute(route: string): RouteEntry | undefined {
   return byRoute.get(route)
+}
+
+/**
+ * What loads ahead when a page shows: the pages one tap away from it, likeliest first. The
+ * sign-in page's come from outside the report and stock folders, the second home layout's
+ * from the report folder, the stock tab's from the stock folder. The region data only the
+ * shop editor needs is one tap from none of these pages.
+ */
+export const LOAD_AHEAD: Readonly<Record<string, readonly string[]>> = {
+  'pages/login/login': [
+    'pages/tabBar/shop/shop',
+    'pages/center/forget/forget',
+    'pages/center/register/registerfirst',
+    'pages/center/login/helper',
+    'pages/center/register/privacyPlolicy',
+  ],
+  'pages/tabBar/shop/shop': [
+    'pages/shop/customer/customer',
+    'pages/shop/consume/quicker',
+    'pages/shop/consume/goods',
+    'pages/shop/customer/add',
+    'pages/shop/goods/goods',
+    'pages/payRecords/index',
+    'pages/shop/accountMng/index',
+    'pages/tabBar/repertory/repertory',
+    'pages/tabBar/service/service',
+    'pages/tabBar/report/report',
+    'pages/tabBar/center/center',
+    'pages/shop/businessSetup/businessSetup',
+    'pages/report/turnoverDetails/turnoverDetails',
+    'pages/report/paymentBalance/paymentBalance',
+    'pages/report/shopManagement/shopManagement',
+    'pages/report/shopManagement/rechargeByShop',
+    'pages/report/spendingDetail/spendingDetail',
+    'pages/center/login/helper',
+  ],
+  'pages/tabBar/shop/cshop': [
+    'pages/report/turnoverDetails/turnoverDetails',
+    'pages/report/paymentBalance/paymentBalance',
+    'pages/report/shopManagement/consumeDetailByShop',
+    'pages/report/shopManagement/rechargeByShop',
+    'pages/report/spendingDetail/spendingDetail',
+  ],
+  'pages/tabBar/repertory/repertory': [
+    'pages/repertory/purchaseOrder/addPurchaseOrder',
+    'pages/repertory/stockTaking/stockTaking',
+    'pages/repertory/stockInquiry/stockInquiry',
+    'pages/repertory/purchaseOrder/purchaseOrderList',
+    'pages/repertory/supplier/supplierList',
+  ],
 }

@@ -5,18 +5,22 @@ import { markRaw, nextTick, ref, shallowReactive, type Component } from 'vue'
 import { createOpenerChannel, type EventHandler, type OpenerChannel } from '../events'
 import { callHooks, emptyHooks, type PageInstance } from './hooks'
 import { resolveLocation, type Query } from './location'
-import { findRoute, type RouteEntry } from './page-table'
+import { browserLoadAheadClock, createLoadAhead } from './load-ahead'
+import { findRoute, LOAD_AHEAD, type RouteEntry } from './page-table'
 
 export type PageLoader = () => Promise<Component | { default: Component }>
 
-const pageFiles = import.meta.glob<{ default: Component }>('../../pages/**/*.vue')
+// The entry page (ENTRY_ROUTE) ships inside the entry, so that its first paint waits for no
+// second round of files; every other page is a chunk of its own.
+const bundledPages = import.meta.glob<{ default: Component }>('../../pages/login/login.vue', { eager: true })
+const pageFiles = import.meta.glob<{ default: Component }>(['../../pages/**/*.vue', '!../../pages/login/login.vue'])
+
+const routeOf = (file: string) => file.replace(/^(\.\.\/)+/, '').replace(/\.vue$/, '')
 
 function loadersFromFiles(): Map<string, PageLoader> {
   const loaders = new Map<string, PageLoader>()
-  for (const [file, load] of Object.entries(pageFiles)) {
-    const route = file.replace(/^(\.\.\/)+/, '').replace(/\.vue$/, '')
-    loaders.set(route, load)
-  }
+  for (const [file, module] of Object.entries(bundledPages)) loaders.set(routeOf(file), () => Promise.resolve(module))
+  for (const [file, load] of Object.entries(pageFiles)) loaders.set(routeOf(file), load)
   return loaders
 }
 
@@ -206,20 +210,19 @@ export function stopPullDownRefresh(): void {
   if (page) page.refreshing.value = false
 }
 
-// Groups of pages loaded ahead when a page is shown; loading ahead never blocks navigation.
-const PRELOAD_RULES: Array<{ when: string; group: (route: string) => boolean }> = [
-  { when: 'pages/tabBar/shop/cshop', group: (route) => route.startsWith('pages/report/') },
-  { when: 'pages/tabBar/repertory/repertory', group: (route) => route.startsWith('pages/repertory/') },
-  { when: 'pages/login/login', group: (route) => !route.startsWith('pages/report/') && !route.startsWith('pages/repertory/') },
-]
-const preloaded = new Set<string>()
+// Pages one tap away load ahead in idle time; loading ahead never blocks navigation.
+const loadAhead = createLoadAhead(
+  typeof window === 'undefined' ? { whenStarted: () => undefined, whenIdle: () => undefined } : browserLoadAheadClock(),
+  (route) => loadComponent(route),
+  (route) => loaded.has(route) || !loaders.has(route),
+)
 
 function preloadFor(route: string): void {
-  const rule = PRELOAD_RULES.find((r) => r.when === route)
-  if (!rule || preloaded.has(route) || typeof window === 'undefined') return
-  preloaded.add(route)
-  const idle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 1500))
-  idle(() => {
-    for (const [pageRoute, load] of loaders) if (rule.group(pageRoute) && !loaded.has(pageRoute)) void load().catch(() => undefined)
-  })
+  loadAhead.aheadOf(LOAD_AHEAD[route] ?? [])
+}
+
+/** Starts loading a page's files, so that opening it later waits for nothing. */
+export function preloadPage(url: string): void {
+  const route = resolveLocation(url).route
+  void loadComponent(route).catch(() => undefined)
 }

@@ -60,12 +60,21 @@ export function readSystemInfo(userAgent: string, width: number, height: number)
   }
 }
 
+/** Runs once the next frame has been painted, for work that must not hold the first paint. */
+export function afterFirstPaint(run: () => void): void {
+  if (typeof requestAnimationFrame !== 'function') return void setTimeout(run, 0)
+  requestAnimationFrame(() => setTimeout(run, 0))
+}
+
 export function browserRuntime(): Runtime {
   const splashHandlers: Array<() => void> = []
   let splashClosed = false
+  // Reading the window's size may force a layout: it is read once, and again after a resize.
+  let info: SystemInfo | undefined
+  window.addEventListener('resize', () => (info = undefined), { passive: true })
   return {
     appVersion: APP_VERSION,
-    systemInfo: () => readSystemInfo(navigator.userAgent, window.innerWidth, window.innerHeight),
+    systemInfo: () => (info ??= readSystemInfo(navigator.userAgent, window.innerWidth, window.innerHeight)),
     openURL(url) {
       try {
         // With "noopener" the browser answers null even when it opened the address.
