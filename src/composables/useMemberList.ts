@@ -62,7 +62,7 @@ export interface MemberListOptions {
   walkInFirst?: boolean
   /** False leaves `pageNumber` out of page 1. */
   numberOnFirst?: boolean
-  /** Below the rows once all have come. */
+  /** Below the rows once all have come, however few (the member list shows its own from 3 rows). */
   endText?: string
 }
 
@@ -86,7 +86,7 @@ export function useMemberList(options: MemberListOptions = {}): MemberList {
     return { rows: num === 1 && walkIn ? [pickerWalkIn(), ...page.rows] : page.rows, total: page.total + walkIn }
   }
 
-  const ending = options.endText === undefined ? {} : { endText: options.endText }
+  const ending = options.endText === undefined ? {} : { endText: options.endText, endMinRows: 0 }
   const list = usePagedList(fetchMembers, { pageSize: MEMBER_PAGE_SIZE, emptyText: '~ 搜索无结果 ~', endMinRows: 3, ...ending })
   const total = computed(() => Math.max(0, list.total.value - walkIn))
 
