@@ -32,7 +32,7 @@ const offersIn = (user: CurrentUser) => server.db.prepare('SELECT count(*) FROM 
 
 async function save(user: CurrentUser, fields: Record<string, unknown>) {
   const reply = await server.signedPost(user, 'MarketingMng/SaveDiscountGoods', fields)
-  return { status: reply.statusCode, body: reply.headers['content-type']?.includes('json') ? reply.json() : reply.body }
+  return { status: reply.statusCode, body: String(reply.headers['content-type']).includes('json') ? reply.json() : reply.body }
 }
 
 const offerFields = (goodsId: string, extra: Record<string, unknown> = {}) => ({
