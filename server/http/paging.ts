@@ -1,5 +1,5 @@
-// The page a paged list asks for: its number from 1 (`pageNumber`, or the field the list
-// names) and `pageSize`, both optional.
+// The page a paged list asks for: a page number from 1 (`pageNumber` unless the list names
+// it otherwise) and `pageSize`, both optional.
 import type { Fields } from '../../src/common/sign-body.ts'
 import { badRequest } from './errors.ts'
 import { intField } from './fields.ts'
