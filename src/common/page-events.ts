@@ -35,6 +35,7 @@ export type PageEvents = {
   consumeEvent: Notice
   home_menus_reset: Notice
   updateStock: Notice
+  issueDiscountGoods: Notice
   // Hand-overs on the opener channel.
   noticeDetial: [event: NoticeDetailEvent]
   shopInfo: [info: { data: Shop }]
