@@ -2,6 +2,7 @@
 // inside the caller's transaction, so a refusal thrown here (a coupon spent meanwhile, a
 // balance too low) leaves no order, no movement and no used coupon behind.
 import { localDate } from '../dates.ts'
+import { spendCopy } from './coupons.ts'
 import { badRequest } from '../http/errors.ts'
 import { recordVisit } from './member-list.ts'
 import { changeBalance, changePoints, type Creator, type MovementSource, type OrderKind } from './member-ledger.ts'
@@ -91,7 +92,7 @@ export function placeOrder(db: Store, order: OrderInput): number {
   }
 
   // The condition, not a read made earlier, decides: a sale that raced this one may have spent it.
-  if (order.coupon && prepared(db, 'UPDATE member_coupons SET used_at = ? WHERE id = ? AND used_at IS NULL').run(order.at, order.coupon.id).changes !== 1) {
+  if (order.coupon && (!order.member || !spendCopy(db, order.coupon.id, order.member.id, orderId, order.at))) {
     throw badRequest('优惠券已使用')
   }
   if (order.member) {

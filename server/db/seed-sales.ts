@@ -1,13 +1,11 @@
-// Card holdings and coupons of seeded members, so the cashier has something to show until
-// the recharge and marketing pages can make them. The second shop's member holds a coupon
-// that must never be usable in the first.
+// Card holdings of seeded members, so the cashier has something to show until the recharge
+// pages can make them.
 import { localDate } from '../dates.ts'
 import type { Store } from './open.ts'
 
 const DAY_MS = 86_400_000
 
-
-export function seedSales(db: Store, demoShopId: number, secondShopId: number, nowMs: number): void {
+export function seedSales(db: Store, demoShopId: number, _secondShopId: number, nowMs: number): void {
   const member = (shopId: number, cardNo: string) =>
     db.prepare('SELECT id FROM members WHERE shop_id = ? AND card_no = ?').pluck().get(shopId, cardNo) as number | undefined
   const item = (shopId: number, sno: string) => db.prepare('SELECT id FROM goods WHERE shop_id = ? AND sno = ?').pluck().get(shopId, sno) as number | undefined
@@ -15,28 +13,13 @@ export function seedSales(db: Store, demoShopId: number, secondShopId: number, n
     `INSERT INTO card_holdings (shop_id, member_id, kind, goods_id, uses_left, uses, start_date, end_date, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   )
-  const coupon = db.prepare(
-    `INSERT INTO member_coupons (shop_id, member_id, name, amount_cents, limit_cents, start_date, end_date, remark, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  )
   const today = localDate(nowMs)
   const inAYear = localDate(nowMs + 365 * DAY_MS)
-  const lastMonth = localDate(nowMs - 30 * DAY_MS)
 
   const zhang = member(demoShopId, 'V0001')
-  const li = member(demoShopId, 'V0002')
   const cut = item(demoShopId, 'S001')
   if (zhang !== undefined && cut !== undefined) {
     holding.run(demoShopId, zhang, 'count', cut, 8, 2, today, inAYear, nowMs)
     holding.run(demoShopId, zhang, 'time', cut, 0, 5, today, inAYear, nowMs)
   }
-  if (zhang !== undefined) {
-    coupon.run(demoShopId, zhang, '满200减20', 2000, 20000, today, inAYear, '', nowMs)
-    coupon.run(demoShopId, zhang, '无门槛5元', 500, 0, today, inAYear, '', nowMs)
-    coupon.run(demoShopId, zhang, '过期券', 1000, 0, lastMonth, lastMonth, '', nowMs)
-  }
-  if (li !== undefined) coupon.run(demoShopId, li, '无门槛10元', 1000, 0, today, inAYear, '', nowMs)
-
-  const zhao = member(secondShopId, 'Q0001')
-  if (zhao !== undefined) coupon.run(secondShopId, zhao, '无门槛10元', 1000, 0, today, inAYear, '', nowMs)
 }

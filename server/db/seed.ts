@@ -10,6 +10,7 @@ import { seedDiscountGoods } from './seed-discount-goods.ts'
 import { seedNotices } from './seed-notices.ts'
 import { DEMO_GOODS, SECOND_GOODS, seedGoods, storeGoodsPictures } from './seed-goods.ts'
 import { seedOpenIds } from './seed-open-ids.ts'
+import { seedCoupons } from './seed-coupons.ts'
 import { seedSales } from './seed-sales.ts'
 import { seedStaff } from './seed-staff.ts'
 import type { Store } from './open.ts'
@@ -111,6 +112,7 @@ export async function seedIfEmpty(db: Store, settings: Settings, nowMs: number):
     seedNotices(db, nowMs)
     seedStaff(db, settings, nowMs)
     seedSales(db, demo, second, nowMs)
+    seedCoupons(db, demo, second, nowMs)
     seedDiscountGoods(db, demo, second, nowMs)
   })()
   return true

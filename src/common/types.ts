@@ -340,6 +340,8 @@ export interface CustomerCoupon {
   name: string
   couponAmount: number
   limitAmount: number
+  /** "定向" for a coupon issued to chosen members. */
+  F_Type: string
   startDate: string
   endDate: string
   remark: string

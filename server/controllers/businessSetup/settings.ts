@@ -234,6 +234,8 @@ const RESET_STATEMENTS: Readonly<Record<ResetGroup, readonly string[]>> = {
   business: [
     `DELETE FROM member_movements WHERE shop_id IN ${CHAIN}`,
     `DELETE FROM orders WHERE shop_id IN ${CHAIN}`,
+    `DELETE FROM member_coupons WHERE shop_id IN ${CHAIN}`,
+    `DELETE FROM coupons WHERE shop_id IN ${CHAIN}`,
     `DELETE FROM card_holdings WHERE shop_id IN ${CHAIN}`,
     `DELETE FROM discount_goods WHERE shop_id IN ${CHAIN}`,
     `UPDATE members SET points = 0, last_visit_at = NULL WHERE shop_id IN ${CHAIN}`,

@@ -14,6 +14,7 @@ import { memberLedger } from './013-member-ledger.ts'
 import { signedPosts } from './014-signed-posts.ts'
 import { memberSearch } from './015-member-search.ts'
 import { goodsCatalogue } from './016-goods-catalogue.ts'
+import { coupons } from './020-coupons.ts'
 import { discountGoods } from './021-discount-goods.ts'
 
 export interface Migration {
@@ -28,4 +29,4 @@ export interface Migration {
   rebuildsTables?: boolean
 }
 
-export const migrations: readonly Migration[] = [init, memberOpenId, pushMessages, noticesAndFeedback, verificationCodes, businessSetup, staffAndRights, printSetups, memberForms, sales, goodsSoldIndex, memberLedger, signedPosts, memberSearch, goodsCatalogue, discountGoods]
+export const migrations: readonly Migration[] = [init, memberOpenId, pushMessages, noticesAndFeedback, verificationCodes, businessSetup, staffAndRights, printSetups, memberForms, sales, goodsSoldIndex, memberLedger, signedPosts, memberSearch, goodsCatalogue, coupons, discountGoods]
