@@ -1,5 +1,6 @@
 // Demo offers on seeded catalogue items, made through the same function the save action calls:
-// two in the demo shop, one in the second shop, each running from the seeding day for a month.
+// two in the demo shop, one in the second shop, each running from the seeding day to the same day a month on.
+import { monthOnDate } from '../../src/common/date.ts'
 import { localDate } from '../dates.ts'
 import { saveDiscountGoods } from './discount-goods.ts'
 import type { Store } from './open.ts'
@@ -18,8 +19,6 @@ const DEMO_OFFERS: OfferSeed[] = [
 
 const SECOND_OFFERS: OfferSeed[] = [{ goodsName: '造型发蜡', originalCents: 5900, offerCents: 3900, description: '新品尝鲜价' }]
 
-const DAY_MS = 24 * 60 * 60 * 1000
-
 function seedShopOffers(db: Store, shopId: number, offers: OfferSeed[], nowMs: number): void {
   const shop = db.prepare('SELECT phone, address FROM shops WHERE id = ?').get(shopId) as { phone: string; address: string }
   const goodsId = db.prepare('SELECT id FROM goods WHERE shop_id = ? AND name = ?').pluck()
@@ -35,7 +34,7 @@ function seedShopOffers(db: Store, shopId: number, offers: OfferSeed[], nowMs: n
         offerCents: offer.offerCents,
         description: offer.description,
         startDate: localDate(nowMs),
-        endDate: localDate(nowMs + 30 * DAY_MS),
+        endDate: monthOnDate(new Date(nowMs)),
         phone: shop.phone,
         address: shop.address,
       },
