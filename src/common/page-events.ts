@@ -25,6 +25,7 @@ export type PageEvents = {
   selectUnit: [id: string, name: string]
   chooseShop: [choice: { shopIDs: string[] }]
   choose_nvgIds: [keys: string[]]
+  couponMember: [memberIds: string[]]
   home_menus: [list: HomeMenuEntry[]]
   bandwx: Notice
   // Refresh notices.
@@ -35,6 +36,7 @@ export type PageEvents = {
   consumeEvent: Notice
   home_menus_reset: Notice
   updateStock: Notice
+  coupons: Notice
   issueDiscountGoods: Notice
   // Hand-overs on the opener channel.
   noticeDetial: [event: NoticeDetailEvent]

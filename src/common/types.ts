@@ -9,6 +9,8 @@ export interface CurrentUser {
   Token: string
   ShopNO: string
   UserPhone: string
+  /** The user's id, as my coupons send it. */
+  CREATOR?: string
 }
 
 /** The fields every signed call carries, derived from the signed-in user. */
@@ -350,6 +352,75 @@ export interface CustomerCoupon {
 /** A backend menu as Navigate/GetNavigage answers it. */
 export interface MenuReply {
   list?: MenuItem[]
+}
+
+// Marketing: the shop's coupons.
+
+/** A coupon as the coupon lists show it; money in yuan. */
+export interface Coupon {
+  id: string
+  preferentialPrice: number
+  price: number
+  state: string
+  startDate: string
+  endDate: string
+  remark: string
+  totalNum: number
+  recipientNum: number
+  usedNum: number
+}
+
+/** One coupon as its detail page reads it. */
+export interface CouponDetail {
+  F_Coupon?: number
+  F_LimitAmount?: number
+  /** "定向" for a coupon issued to chosen members. */
+  F_Type?: string
+  F_StartDateTime?: string
+  F_EndDatetime?: string
+  F_Count?: number
+  F_ReceiveCount?: number
+  F_UseCount?: number
+  F_State?: string
+  F_Img?: string
+}
+
+export interface CouponRecipient {
+  F_Name: string
+  F_Phone: string
+}
+
+export interface CouponDetailReply {
+  couponObj?: CouponDetail
+  customer?: CouponRecipient[]
+}
+
+/** One use of a coupon, every field text as the backend sends it. */
+export interface CouponUsage {
+  F_Coupon: string
+  operater: string
+  detail: string
+  receiver: string
+  receiveTime: string
+  userName: string
+  useTime: string
+}
+
+/** The issue form's values as typed, in the order they are sent. */
+export interface CouponIssueForm {
+  F_Coupon: string
+  F_LimitAmount: string
+  F_Count: string
+  F_Remark: string
+  F_StartDateTime: string
+  F_EndDatetime: string
+  F_Phone: string
+}
+
+/** A member's coupons: usable and expired. */
+export interface CustomerCouponsReply {
+  wList?: CustomerCoupon[]
+  gList?: CustomerCoupon[]
 }
 
 // ---- Discounted goods

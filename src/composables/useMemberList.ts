@@ -58,7 +58,15 @@ export interface MemberList {
   scan(): Promise<boolean>
 }
 
-export function useMemberList(options: { walkInFirst?: boolean } = {}): MemberList {
+export interface MemberListOptions {
+  walkInFirst?: boolean
+  /** False leaves `pageNumber` out of page 1. */
+  numberOnFirst?: boolean
+  /** Below the rows once all have come. */
+  endText?: string
+}
+
+export function useMemberList(options: MemberListOptions = {}): MemberList {
   const where = ref('')
   const showPictures = ref(false)
   // The walk-in row counts as a row of page 1, not in the backend's total.
@@ -68,7 +76,7 @@ export function useMemberList(options: { walkInFirst?: boolean } = {}): MemberLi
     showLoading({ title: '加载中' })
     let reply
     try {
-      reply = await getCustomer(num, size, where.value)
+      reply = await getCustomer(num, size, where.value, options.numberOnFirst ?? true)
     } finally {
       hideLoading()
     }
@@ -78,7 +86,8 @@ export function useMemberList(options: { walkInFirst?: boolean } = {}): MemberLi
     return { rows: num === 1 && walkIn ? [pickerWalkIn(), ...page.rows] : page.rows, total: page.total + walkIn }
   }
 
-  const list = usePagedList(fetchMembers, { pageSize: MEMBER_PAGE_SIZE, emptyText: '~ 搜索无结果 ~', endMinRows: 3 })
+  const ending = options.endText === undefined ? {} : { endText: options.endText }
+  const list = usePagedList(fetchMembers, { pageSize: MEMBER_PAGE_SIZE, emptyText: '~ 搜索无结果 ~', endMinRows: 3, ...ending })
   const total = computed(() => Math.max(0, list.total.value - walkIn))
 
   function query(text: string) {
