@@ -216,6 +216,33 @@ describe('the list', () => {
     expect(fieldsSent('SelectDiscountGoods')).toEqual({ id: '1' })
   })
 
+  it('asks page after page by `page`, a failed page again, and nothing past the total', async () => {
+    const rows = (from: number, count: number) => Array.from({ length: count }, (_, i) => offer(from + i))
+    let failNext = false
+    replies['MarketingMng/GetDiscountGoodsData'] = (call) => {
+      if (failNext) {
+        failNext = false
+        return { statusCode: 500, data: { isError: true, msg: '服务器繁忙' }, header: {} }
+      }
+      const page = Number(call.data?.page)
+      return ok({ total: 45, list: rows((page - 1) * 20 + 1, page === 3 ? 5 : 20) })
+    }
+    const list = await open(LIST)
+    const reach = async () => {
+      list.findComponent({ name: 'van-list' }).vm.$emit('load')
+      await flushPromises()
+    }
+    failNext = true
+    await reach()
+    expect(list.findAll('.offer-row')).toHaveLength(20)
+    await tap(list.find('.paged-list__retry'))
+    await reach()
+    await reach()
+    expect(sent('GetDiscountGoodsData').map((c) => c.data?.page)).toEqual([1, 2, 2, 3])
+    expect(list.findAll('.offer-row')).toHaveLength(45)
+    expect(list.text()).not.toMatch(/加载更多|没有可加载的数据/)
+  })
+
   it('reloads from page 1 when an offer is issued or deleted, and stops listening once closed', async () => {
     const list = await open(LIST)
     replies['MarketingMng/GetDiscountGoodsData'] = ok({ total: 1, list: [offer(3)] })
