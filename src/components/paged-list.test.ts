@@ -129,6 +129,16 @@ describe('paged-list', () => {
     expect(footer()).toBe('')
   })
 
+  it('without a footer says an empty list is empty, and asks again on a reload', async () => {
+    mountList({ footer: false, endBy: 'pastTotal', emptyText: '暂无数据' })
+    await answer(0, 0)
+    expect(footer()).toBe('暂无数据')
+    wrapper!.vm.reload()
+    await answer(3, 3)
+    expect(asked()).toEqual([[1, 10], [1, 10]])
+    expect(footer()).toBe('')
+  })
+
   it('reloads from page 1, letting a page on its way finish first and ignoring late answers', async () => {
     mountList({ pageSize: 10 })
     await answer(10, 30)
