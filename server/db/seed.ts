@@ -6,6 +6,7 @@ import type { Settings } from '../settings.ts'
 import { insertDefaultMenus } from './default-menus.ts'
 import { toHundredths } from './member-ledger.ts'
 import { seedDefaultSetup } from './default-setup.ts'
+import { seedDiscountGoods } from './seed-discount-goods.ts'
 import { seedNotices } from './seed-notices.ts'
 import { DEMO_GOODS, SECOND_GOODS, seedGoods, storeGoodsPictures } from './seed-goods.ts'
 import { seedOpenIds } from './seed-open-ids.ts'
@@ -114,6 +115,7 @@ export async function seedIfEmpty(db: Store, settings: Settings, nowMs: number):
     seedSales(db, demo, second, nowMs)
     seedStockDocuments(db, { headShopId: demo, creator: { id: demoOwner, name: '店长' } }, nowMs)
     seedCoupons(db, demo, second, nowMs)
+    seedDiscountGoods(db, demo, second, nowMs)
   })()
   return true
 }

@@ -44,6 +44,7 @@ export type PageEvents = {
   refreshPurchase: [payload: null]
   refreshStockTaking: [payload: null]
   coupons: Notice
+  issueDiscountGoods: Notice
   // Hand-overs on the opener channel.
   noticeDetial: [event: NoticeDetailEvent]
   shopInfo: [info: { data: Shop }]

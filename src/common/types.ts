@@ -554,3 +554,24 @@ export interface SingleGoodsReply {
   Msg: string
   data?: GoodsRecord
 }
+
+// ---- Discounted goods
+
+/**
+ * An offer on a catalogue item for a period, as its list and detail read it; every field
+ * is text. The name and picture are the item's. Prices in yuan; days "YYYY-MM-DD".
+ */
+export interface DiscountGoods {
+  id: string
+  F_GoodsID: string
+  F_Name: string
+  F_OriginalPrice: string
+  F_DiscountPrice: string
+  F_Description: string
+  F_StartDate: string
+  F_EndDate: string
+  F_Phone: string
+  F_Address: string
+  /** The item's picture address; empty when it has none. */
+  F_Image: string
+}

@@ -28,6 +28,8 @@ export interface PagedListOptions {
    * past the total's last page ends it, without asking, and a total of 0 never does.
    */
   endBy?: 'total' | 'shortPage' | 'pastTotal'
+  /** Whether the footer under the rows shows (加载更多, the loading and end texts); a failed page's retry always does. */
+  footer?: boolean
   /** Whether page 1 is asked for at once; otherwise at the first reload. */
   immediate?: boolean
 }
@@ -57,6 +59,7 @@ const DEFAULTS: PagedListSettings = {
   endMinRows: 0,
   pullDown: true,
   endBy: 'total',
+  footer: true,
 }
 
 function wholeCount(value: number): number {

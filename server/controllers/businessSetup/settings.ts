@@ -249,6 +249,7 @@ const RESET_STATEMENTS: Readonly<Record<ResetGroup, readonly string[]>> = {
        WHERE m.document_id IS NOT NULL AND m.shop_id = goods_stock.shop_id AND m.goods_id = goods_stock.goods_id)`,
     `DELETE FROM stock_documents WHERE shop_id IN ${CHAIN}`,
     `DELETE FROM card_holdings WHERE shop_id IN ${CHAIN}`,
+    `DELETE FROM discount_goods WHERE shop_id IN ${CHAIN}`,
     `UPDATE members SET balance_cents = 0, points = 0 WHERE shop_id IN ${CHAIN}`,
     RECOUNT_MEMBER_ORDERS(CHAIN),
   ],

@@ -1,6 +1,6 @@
 // Marketing: the shop's coupons, their issue and uses, and one member's coupons. The coupon
 // lists are paged by `page`, 20 at a time.
-import type { Coupon, CouponDetailReply, CouponIssueForm, CouponUsage, CustomerCouponsReply } from '@/common/types'
+import type { Coupon, CouponDetailReply, CouponIssueForm, CouponUsage, CustomerCouponsReply, DiscountGoods } from '@/common/types'
 import { signed, type Reply } from './call'
 import type { PageBody, SuccessText } from './replies'
 
@@ -34,4 +34,29 @@ export function saveCoupons(form: CouponIssueForm, memberIds: readonly string[])
 
 export function getCustomerCoupons(memberId: string): Promise<Reply<CustomerCouponsReply>> {
   return signed(`MarketingMng/GetCustomerCoupons?customerId=${encodeURIComponent(memberId)}`)
+}
+
+// ---- Discounted goods
+
+/** A page of the shop's offers, newest first; the page number goes as `page`. */
+export function getDiscountGoodsData(page: number, pageSize: number): Promise<Reply<PageBody<DiscountGoods>>> {
+  return signed('MarketingMng/GetDiscountGoodsData', { page, pageSize })
+}
+
+/** One offer of the shop; 404 for another shop's. */
+export function selectDiscountGoods(id: string): Promise<Reply<DiscountGoods>> {
+  return signed('MarketingMng/SelectDiscountGoods', { id })
+}
+
+/** What a new offer sends: the form's fields as typed, then the picked item's id and picture. */
+export type DiscountGoodsFields = Omit<DiscountGoods, 'id'>
+
+/** Makes an offer; "success" when it went through. */
+export function saveDiscountGoods(fields: DiscountGoodsFields): Promise<Reply<SuccessText>> {
+  return signed('MarketingMng/SaveDiscountGoods', { ...fields }, 'POST')
+}
+
+/** Deletes an offer of the shop; "success" when it went through. */
+export function deleteDiscountGoods(id: string): Promise<Reply<SuccessText>> {
+  return signed('MarketingMng/DeleteDiscountGoods', { id }, 'POST')
 }
