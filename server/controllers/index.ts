@@ -9,6 +9,7 @@ import { marketingMng } from './marketingMng.ts'
 import { my } from './my.ts'
 import { navigate } from './navigate.ts'
 import { recharge } from './recharge/index.ts'
+import { report } from './report/index.ts'
 import { upload } from './upload.ts'
 
-export const controllers: readonly Controller[] = [home, navigate, upload, businessSetup, my, customer, consume, goods, marketingMng, recharge]
+export const controllers: readonly Controller[] = [home, navigate, upload, businessSetup, my, customer, consume, goods, marketingMng, recharge, report]
