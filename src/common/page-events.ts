@@ -37,6 +37,8 @@ export type PageEvents = {
   rechargeEvent: Notice
   home_menus_reset: Notice
   updateStock: Notice
+  // App-wide: an order was voided, and the order list below reloads.
+  reloadOrderList: Notice
   // Hand-overs on the opener channel.
   noticeDetial: [event: NoticeDetailEvent]
   shopInfo: [info: { data: Shop }]
