@@ -104,6 +104,8 @@ function giveBackStock(db: Store, order: VoidedOrder, request: VoidRequest): voi
       remark: `作废 ${order.order_no}`,
       creator: request.creator,
       at: request.at,
+      // The checkout sells past stock, so a count given back may still stay below 0.
+      mayGoBelowZero: true,
     })
   }
 }

@@ -52,9 +52,10 @@ interface TurnoverRow {
 function getTurnoverDetails({ input, db, auth, now }: SignedCall<typeof turnoverInput>): { total: number; list: OrderRow[] } {
   const period = periodOf(input.type, input.startDate, input.endDate, now())
   if (typeof period === 'string') throw badRequest(period)
-  const where = `o.shop_id = @shopId AND o.kind IN (${SALE_KINDS_SQL}) ${PAY_TYPES[input.payType]}
-    AND (@from IS NULL OR o.created_at >= @from) AND (@to IS NULL OR o.created_at < @to)`
-  const params = { shopId: auth.shopId, from: period.from, to: period.to }
+  // A bound written only when there is one, so the time index walks just the period.
+  const bounds = `${period.from === null ? '' : 'AND o.created_at >= @from'} ${period.to === null ? '' : 'AND o.created_at < @to'}`
+  const where = `o.shop_id = @shopId AND o.kind IN (${SALE_KINDS_SQL}) ${PAY_TYPES[input.payType]} ${bounds}`
+  const params = { shopId: auth.shopId, ...(period.from === null ? {} : { from: period.from }), ...(period.to === null ? {} : { to: period.to }) }
   const total = prepared(db, `SELECT count(*) FROM orders o WHERE ${where}`).pluck().get(params) as number
   const rows = prepared(
     db,

@@ -145,12 +145,15 @@ describe('voids', () => {
     expect(books(member)).toEqual(before)
   })
 
-  it('gives the goods of a voided sale back into stock with a movement of its own', async () => {
+  it('gives the goods of a voided sale back into stock with a movement of its own, also of a sale past stock', async () => {
     const member = newMember()
+    db.prepare('UPDATE goods_stock SET quantity = 1000 WHERE shop_id = 1 AND goods_id = ?').run(SHAMPOO)
     const orderId = orderOf((await post('Consume/GoodsPay', goodsSale(member))).body)
     expect((await post('Consume/OrderCancel', { id: String(orderId) })).body).toBe('success')
     const no = pluck('SELECT order_no FROM orders WHERE id = ?', orderId)
-    expect(db.prepare('SELECT goods_id, kind, quantity FROM stock_movements WHERE remark = ?').all(`作废 ${no}`)).toEqual([{ goods_id: SHAMPOO, kind: '作废入库', quantity: 2000 }])
+    expect(db.prepare('SELECT goods_id, kind, quantity, count_after FROM stock_movements WHERE remark = ?').all(`作废 ${no}`)).toEqual([
+      { goods_id: SHAMPOO, kind: '作废入库', quantity: 2000, count_after: 1000 },
+    ])
   })
 
   it('lets parallel voids of one order through once', async () => {
