@@ -179,6 +179,7 @@ describe('orders', () => {
     const before = balanceOf(member)
     const orderId = goodsSaleFromBalance()
     await signIn(page, backend, OWNER_ACCOUNT)
+    await home().locator('[data-figure="consume"]', { hasText: '136' }).waitFor()
     await tabBar(page).getByText('报表').click()
     await topPage(page, 'pages/tabBar/report/report').getByText('会员消费明细').click()
     const statement = topPage(page, 'pages/report/statement/statement')
@@ -191,5 +192,9 @@ describe('orders', () => {
     await popup.waitFor({ state: 'hidden' })
     await row.getByText('商品消费（已作废）').waitFor()
     expect(balanceOf(member)).toBe(before)
+    // The home screen was told: shown again, it counts the sale no more.
+    await page.goBack()
+    await tabBar(page).getByText('首页').click()
+    await home().locator('[data-figure="consume"]', { hasText: /^0$/ }).waitFor()
   })
 })
