@@ -80,4 +80,37 @@ export async function orderFigures(): Promise<void> {
   } finally {
     await server.close()
   }
+  await browserTimings()
+}
+
+/** Tap "营业额" on the home screen → the first order rows, on a phone slowed 4 times. */
+async function browserTimings(): Promise<void> {
+  const { OWNER_ACCOUNT, launchBrowser, newPhone, signIn, startBackend, topPage } = await import('../e2e/harness')
+  const { tapToPaint, watchFromStart } = await import('./paint')
+  const backend = await startBackend()
+  const browser = await launchBrowser()
+  const runs = 5
+  const toRows: number[] = []
+  try {
+    const addOrder = backend.db.prepare("INSERT INTO orders (shop_id, kind, total_cents, pay_cents, pay_method_name, order_no, created_at) VALUES (1, 'quick', 5000, 5000, '现金', ?, ?)")
+    const now = Date.now()
+    backend.db.transaction(() => {
+      for (let i = 0; i < 1000; i++) addOrder.run(`BT${i}`, now - i * 1000)
+    })()
+    for (let run = 0; run < runs; run++) {
+      const { context, page } = await newPhone(browser)
+      await watchFromStart(context, [])
+      await signIn(page, backend, OWNER_ACCOUNT)
+      const home = topPage(page, 'pages/tabBar/shop/shop')
+      await home.locator('.home__figures[data-loaded]').waitFor()
+      const cdp = await context.newCDPSession(page)
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+      toRows.push(await tapToPaint(page, home.locator('.home__turnover-line'), { name: `orders${run}`, selector: '.order-list__row' }))
+      await context.close()
+    }
+  } finally {
+    await browser.close()
+    await backend.close()
+  }
+  console.log(`tap "营业额" → first order rows, 1,000 orders today, 4x CPU slowdown, median of ${runs}: ${median(toRows).toFixed(0)} ms`)
 }
