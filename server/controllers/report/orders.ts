@@ -20,7 +20,8 @@ const CARD_USE_KINDS: ReadonlySet<OrderKind> = new Set<OrderKind>(['count_card',
 const PAY_TYPES = { all: '', czk_consume: `AND o.kind IN ('quick', 'goods') AND o.from_balance = 1`, jc_consume: `AND o.kind IN ('count_card', 'time_card')` } as const
 type PayType = keyof typeof PAY_TYPES
 
-const dateText = text({ max: 10, tooLong: '日期格式错误' })
+// Read loosely: beside a period other than "other" the dates are ignored, whatever they hold.
+const dateText = text({ max: 40, tooLong: '日期格式错误' })
 
 export const periodInput = {
   type: optional(choice(PERIOD_TYPES, '统计时间类型错误'), 'all'),
