@@ -10,6 +10,7 @@ import { my } from './my.ts'
 import { navigate } from './navigate.ts'
 import { purchaseMng } from './purchaseMng/index.ts'
 import { recharge } from './recharge/index.ts'
+import { report } from './report/index.ts'
 import { supplier } from './supplier/index.ts'
 import { upload } from './upload.ts'
 
@@ -26,4 +27,5 @@ export const controllers: readonly Controller[] = [
   recharge,
   supplier,
   purchaseMng,
+  report,
 ]

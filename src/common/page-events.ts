@@ -45,6 +45,8 @@ export type PageEvents = {
   refreshStockTaking: [payload: null]
   coupons: Notice
   issueDiscountGoods: Notice
+  // App-wide: an order was voided, and the order list below reloads.
+  reloadOrderList: Notice
   // Hand-overs on the opener channel.
   noticeDetial: [event: NoticeDetailEvent]
   shopInfo: [info: { data: Shop }]
