@@ -10,5 +10,7 @@ export default defineConfig({
     hookTimeout: 60_000,
     pool: 'forks',
     maxWorkers: 4,
+    // A polled expectation waits as long as a locator does for what the user would see.
+    expect: { poll: { timeout: 30_000 } },
   },
 })

@@ -52,7 +52,8 @@ describe('goods sale', () => {
     await row(goods(), SHAMPOO).locator('.goods-sale__figures', { hasText: `库存:${stockBefore}` }).waitFor()
 
     await goods().locator('.van-sidebar-item', { hasText: '洗护用品' }).click()
-    await expect(goods().locator('.goods-sale__item').count()).resolves.toBe(3)
+    // The category's own page replaces the rows of 全部 once it has come.
+    await expect.poll(() => goods().locator('.goods-sale__item').count()).toBe(3)
     await row(goods(), SHAMPOO).locator('.goods-sale__add').click()
     await row(goods(), SHAMPOO).locator('.goods-sale__add').click()
     await row(goods(), SHAMPOO).locator('.van-badge', { hasText: '2' }).waitFor()

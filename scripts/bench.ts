@@ -291,62 +291,12 @@ async function quickPayTimes() {
 }
 
 
-async function memberSearchTimings() {
-  const { startWithSeededUsers } = await import('../server/test/seeded-users')
-  const { recordVisit } = await import('../server/db/member-list')
-  const { server, owner } = await startWithSeededUsers()
-  const DAY = 24 * 60 * 60 * 1000
-  const surnames = '王李张刘陈杨黄赵吴周徐孙马朱胡郭何高林罗'
-  const given = '伟芳娜秀英敏静丽强磊军洋勇艳杰娟涛明超兰霞平刚桂'
-  try {
-    const db = server.db
-    const now = server.clock.ms
-    const addMember = db.prepare('INSERT INTO members (shop_id, card_no, name, phone, created_at) VALUES (1, ?, ?, ?, ?)')
-    const addOrder = db.prepare("INSERT INTO orders (shop_id, kind, member_id, total_cents, pay_cents, created_at) VALUES (1, 'quick', ?, 100, 100, ?)")
-    const cases: Array<[string, string]> = [
-      ['name text', '张明芳'],
-      ['phone text', '7919'],
-      ['no text', ''],
-      ['two characters', '张明'],
-      ...['1', '2', '3', '4', '5'].map((single): [string, string] => [`filter ${single}`, JSON.stringify({ single })]),
-      ['by joining', JSON.stringify({ single: '', sort: 'CREATE_TIME' })],
-    ]
-    let filled = 0
-    for (const members of [1_000, 10_000, 100_000]) {
-      // Up to four sales a member over the last 400 days, each recorded as the order writer does.
-      db.transaction(() => {
-        for (; filled < members; filled++) {
-          const i = filled
-          const name = surnames[i % 20] + given[Math.floor(i / 20) % 26] + given[Math.floor(i / 520) % 26]
-          const phone = `137${String((i * 7919) % 100_000_000).padStart(8, '0')}`
-          const id = Number(addMember.run(`S${i}`, name, phone, now - (i % 700) * DAY).lastInsertRowid)
-          for (let k = 0; k < i % 5; k++) {
-            const at = now - ((i * 31 + k * 97) % 400) * DAY
-            addOrder.run(id, at)
-            recordVisit(db, { shopId: 1, memberId: id, kind: 'quick', at })
-          }
-        }
-      })()
-      const figures: string[] = []
-      for (const [label, where] of cases) {
-        const times: number[] = []
-        for (let run = 0; run < 25; run++) {
-          const started = performance.now()
-          const reply = await server.signedGet(owner, 'Customer/GetCustomer', { pageNumber: 1, pageSize: 20, where })
-          times.push(performance.now() - started)
-          if (reply.statusCode !== 200) throw new Error(`member list refused: ${reply.body}`)
-        }
-        figures.push(`${label} ${median(times).toFixed(2)}`)
-      }
-      console.log(`Customer/GetCustomer, ${members.toLocaleString('en')} members, median of 25 calls (ms): ${figures.join(', ')}`)
-    }
-  } finally {
-    await server.close()
-  }
-}
-
 await quickPayTimes()
-await memberSearchTimings()
+await (await import('./bench-members')).memberListCallTimes()
 await (await import('./bench-goods')).goodsFigures()
 await (await import('./bench-sale')).benchSale()
 await (await import('./bench-cards')).cardUseCallTimes()
+await (await import('./bench-recharge')).rechargeFigures()
+await (await import('./bench-documents')).documentFigures()
+await (await import('./bench-coupons')).benchCoupons()
+await (await import('./bench-orders')).orderFigures()

@@ -5,9 +5,27 @@ import { consume } from './consume/index.ts'
 import { customer } from './customer/index.ts'
 import { goods } from './goods/index.ts'
 import { home } from './home/index.ts'
-import { marketingMng } from './marketingMng.ts'
+import { marketingMng } from './marketingMng/index.ts'
 import { my } from './my.ts'
 import { navigate } from './navigate.ts'
+import { purchaseMng } from './purchaseMng/index.ts'
+import { recharge } from './recharge/index.ts'
+import { report } from './report/index.ts'
+import { supplier } from './supplier/index.ts'
 import { upload } from './upload.ts'
 
-export const controllers: readonly Controller[] = [home, navigate, upload, businessSetup, my, customer, consume, goods, marketingMng]
+export const controllers: readonly Controller[] = [
+  home,
+  navigate,
+  upload,
+  businessSetup,
+  my,
+  customer,
+  consume,
+  goods,
+  marketingMng,
+  recharge,
+  supplier,
+  purchaseMng,
+  report,
+]

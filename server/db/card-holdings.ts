@@ -141,3 +141,51 @@ export function addTimeCardUses(db: Store, source: CardUseSource, card: TimeCard
   if (added.changes !== 1) throw badRequest('时段卡不存在')
   recordUse(db, source.orderId, card.id, { id: card.goodsId, name: card.name }, usesHundredths)
 }
+
+/** A count-card line bought: the item, its whole number of uses and its end date ('' none). */
+export interface CountUsesBought {
+  goodsId: number
+  count: number
+  endDate: string
+}
+
+/**
+ * Adds bought uses to the member's count card of that item and end date, or opens one that
+ * starts on the day of the order; the card keeps the order that first made it.
+ */
+export function addCountUses(db: Store, source: CardUseSource & { at: number }, bought: CountUsesBought): void {
+  const raised = prepared(
+    db,
+    `UPDATE card_holdings SET uses_left = uses_left + @count
+      WHERE id = (SELECT id FROM card_holdings
+                   WHERE member_id = @memberId AND shop_id = @shopId AND kind = 'count' AND goods_id = @goodsId AND end_date = @endDate
+                   ORDER BY id LIMIT 1)
+      RETURNING id`,
+  )
+    .pluck()
+    .get({ memberId: source.memberId, shopId: source.shopId, goodsId: bought.goodsId, endDate: bought.endDate, count: bought.count }) as number | undefined
+  const holdingId =
+    raised ??
+    Number(
+      prepared(
+        db,
+        `INSERT INTO card_holdings (shop_id, member_id, kind, goods_id, order_id, uses_left, uses_hundredths, start_date, end_date, created_at)
+         VALUES (?, ?, 'count', ?, ?, ?, 0, ?, ?, ?)`,
+      ).run(source.shopId, source.memberId, bought.goodsId, source.orderId, bought.count, source.today, bought.endDate, source.at).lastInsertRowid,
+    )
+  // Which card took the uses, for a void of the recharge to take back exactly these.
+  prepared(db, 'INSERT INTO count_card_purchases (order_id, holding_id, uses) VALUES (?, ?, ?)').run(source.orderId, holdingId, bought.count)
+}
+
+/** Opens a time card of the item for the period, no uses yet, named by the order that sold it. */
+export function openTimeCard(
+  db: Store,
+  source: { shopId: number; memberId: number; orderId: number; at: number },
+  card: { goodsId: number; startDate: string; endDate: string },
+): void {
+  prepared(
+    db,
+    `INSERT INTO card_holdings (shop_id, member_id, kind, goods_id, order_id, uses_left, uses_hundredths, start_date, end_date, created_at)
+     VALUES (?, ?, 'time', ?, ?, 0, 0, ?, ?, ?)`,
+  ).run(source.shopId, source.memberId, card.goodsId, source.orderId, card.startDate, card.endDate, source.at)
+}

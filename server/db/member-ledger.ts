@@ -10,6 +10,9 @@ import { prepared } from './statements.ts'
 /** What an order is: the sale roads, card uses and recharges. */
 export type OrderKind = 'quick' | 'goods' | 'count_card' | 'time_card' | 'recharge' | 'time_recharge' | 'count_recharge'
 
+/** The orders that are purchases: sales and card uses. A recharge alone buys nothing yet. */
+export const SALE_KINDS: readonly OrderKind[] = ['quick', 'goods', 'count_card', 'time_card']
+
 /** What moved a holding; an order moves it under the order's kind. */
 export type MovementKind = OrderKind
 

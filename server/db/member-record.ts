@@ -27,14 +27,16 @@ export interface MemberRow {
   order_count: number
 }
 
-// Counted as the cashier shows them: coupons not used and not past their end date, cards
-// with uses left or still running, and every order of the member.
+// Counted as the cashier shows them: coupons usable today (as the coupon picker lists them), cards
+// with uses left or still running (both change with the date, so they are counted on reading),
+// and the member's purchases (a recharge is none), kept on the row.
 const MEMBER_COUNTS = `
-  (SELECT count(*) FROM member_coupons c WHERE c.member_id = m.id AND c.used_at IS NULL
-      AND (c.end_date = '' OR c.end_date >= today())) AS coupon_count,
+  (SELECT count(*) FROM member_coupons k CROSS JOIN coupons c ON c.id = k.coupon_id
+    WHERE k.member_id = m.id AND k.used_at IS NULL AND c.state = '发行中'
+      AND c.start_date <= today() AND c.end_date >= today()) AS coupon_count,
   (SELECT count(*) FROM card_holdings h WHERE h.member_id = m.id AND (h.kind = 'time' OR h.uses_left > 0)
       AND (h.end_date = '' OR h.end_date >= today())) AS card_count,
-  (SELECT count(*) FROM orders o WHERE o.member_id = m.id) AS order_count`
+  m.order_count`
 
 /** The columns memberRecord reads, from `members` under the alias m. */
 export const MEMBER_COLUMNS = `m.id, m.name, m.phone, m.gender, m.birthday, m.level_name, m.discount,

@@ -75,11 +75,11 @@ describe('quick pay through the member ledger', () => {
 
   it('refuses a sale the balance cannot pay and leaves balance, points, coupon and movements as they were', async () => {
     const li = memberId('V0002')
-    const coupon = one<{ id: number }>("SELECT id FROM member_coupons WHERE member_id = ? AND name = '无门槛10元'", li).id
+    const coupon = one<{ id: number }>("SELECT c.id FROM member_coupons k JOIN coupons c ON c.id = k.coupon_id WHERE k.member_id = ? AND c.remark = '无门槛10元'", li).id
     server.db.prepare('UPDATE members SET balance_cents = 5000 WHERE id = ?').run(li)
     const state = () => ({
       holdings: holdings(li),
-      coupon: one('SELECT used_at FROM member_coupons WHERE id = ?', coupon),
+      coupon: one('SELECT used_at FROM member_coupons WHERE coupon_id = ?', coupon),
       movements: movementCount(),
       orders: one('SELECT COUNT(*) AS n FROM orders'),
     })
@@ -121,8 +121,8 @@ describe('placeOrder', () => {
 
   it('leaves nothing behind when the coupon was spent meanwhile', () => {
     const zhang = memberId('V0001')
-    const coupon = one<{ id: number; amount_cents: number }>("SELECT id, amount_cents FROM member_coupons WHERE member_id = ? AND name = '满200减20'", zhang)
-    server.db.prepare('UPDATE member_coupons SET used_at = 1 WHERE id = ?').run(coupon.id)
+    const coupon = one<{ id: number; amount_cents: number }>("SELECT c.id, c.amount_cents FROM member_coupons k JOIN coupons c ON c.id = k.coupon_id WHERE k.member_id = ? AND c.remark = '满200减20'", zhang)
+    server.db.prepare('UPDATE member_coupons SET used_at = 1 WHERE coupon_id = ?').run(coupon.id)
     const before = { orders: one('SELECT COUNT(*) AS n FROM orders'), movements: movementCount(), holdings: holdings(zhang) }
     const member = { id: zhang, balanceChangeCents: -100, pointsChangeHundredths: 100 }
     expect(() => server.db.transaction(() => placeOrder(server.db, order({ member, fromBalance: true, coupon: { id: coupon.id, amountCents: coupon.amount_cents } })))()).toThrow(

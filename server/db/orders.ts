@@ -2,8 +2,9 @@
 // inside the caller's transaction, so a refusal thrown here (a coupon spent meanwhile, a
 // balance too low) leaves no order, no movement and no used coupon behind.
 import { localDate } from '../dates.ts'
+import { spendCopy } from './coupons.ts'
 import { badRequest } from '../http/errors.ts'
-import { recordVisit } from './member-list.ts'
+import { recordMemberOrder } from './member-list.ts'
 import { changeBalance, changePoints, type Creator, type MovementSource, type OrderKind } from './member-ledger.ts'
 import type { Store } from './open.ts'
 import { prepared } from './statements.ts'
@@ -92,14 +93,14 @@ export function placeOrder(db: Store, order: OrderInput): number {
   }
 
   // The condition, not a read made earlier, decides: a sale that raced this one may have spent it.
-  if (order.coupon && prepared(db, 'UPDATE member_coupons SET used_at = ? WHERE id = ? AND used_at IS NULL').run(order.at, order.coupon.id).changes !== 1) {
+  if (order.coupon && (!order.member || !spendCopy(db, order.coupon.id, order.member.id, orderId, order.at))) {
     throw badRequest('优惠券已使用')
   }
   if (order.member) {
     const source: MovementSource = { shopId: order.shopId, memberId: order.member.id, kind: order.kind, orderId, creator: order.creator, at: order.at }
     if (order.member.balanceChangeCents !== 0) changeBalance(db, source, order.member.balanceChangeCents)
     if (order.member.pointsChangeHundredths !== 0) changePoints(db, source, order.member.pointsChangeHundredths)
-    recordVisit(db, { shopId: order.shopId, memberId: order.member.id, kind: order.kind, at: order.at })
+    recordMemberOrder(db, { shopId: order.shopId, memberId: order.member.id, kind: order.kind, at: order.at })
   }
   return orderId
 }

@@ -4,6 +4,7 @@
 import { yuan } from '../../src/common/money.ts'
 import { badRequest } from '../http/errors.ts'
 import { whole, type FieldReader } from '../http/fields.ts'
+import { COUPON_IN_ISSUE, memberCopy, type MemberCopy } from './coupons.ts'
 import type { Store } from './open.ts'
 
 export const WALK_IN_ID = '散客'
@@ -62,23 +63,15 @@ export function salespeopleOf(db: Store, keys: number[], headShopId: number): Sa
   })
 }
 
-export interface CouponRow {
-  id: number
-  member_id: number
-  amount_cents: number
-  limit_cents: number
-  start_date: string
-  end_date: string
-  used_at: number | null
-}
+/** The member's copy of the coupon a sale names by the coupon's key. */
+export type CouponRow = MemberCopy
 
 export function couponOf(db: Store, id: number | undefined, shopId: number, member: MemberRow | null, totalCents: number, today: string): CouponRow | null {
   if (id === undefined) return null
-  const row = db.prepare('SELECT id, member_id, amount_cents, limit_cents, start_date, end_date, used_at FROM member_coupons WHERE id = ? AND shop_id = ?').get(id, shopId) as
-    | CouponRow
-    | undefined
-  if (!row || !member || row.member_id !== member.id) throw badRequest('优惠券不属于该会员')
+  const row = member ? memberCopy(db, id, member.id, shopId) : undefined
+  if (!row) throw badRequest('优惠券不属于该会员')
   if (row.used_at !== null) throw badRequest('优惠券已使用')
+  if (row.state !== COUPON_IN_ISSUE) throw badRequest('优惠券已停用')
   if (row.start_date !== '' && row.start_date > today) throw badRequest('优惠券未到使用日期')
   if (row.end_date !== '' && row.end_date < today) throw badRequest('优惠券已过期')
   if (row.limit_cents > totalCents) throw badRequest(`此优惠券满${yuan(row.limit_cents)}可用`)

@@ -6,11 +6,14 @@ import type { Settings } from '../settings.ts'
 import { insertDefaultMenus } from './default-menus.ts'
 import { toHundredths } from './member-ledger.ts'
 import { seedDefaultSetup } from './default-setup.ts'
+import { seedDiscountGoods } from './seed-discount-goods.ts'
 import { seedNotices } from './seed-notices.ts'
 import { DEMO_GOODS, SECOND_GOODS, seedGoods, storeGoodsPictures } from './seed-goods.ts'
 import { seedOpenIds } from './seed-open-ids.ts'
+import { seedCoupons } from './seed-coupons.ts'
 import { seedSales } from './seed-sales.ts'
 import { seedStaff } from './seed-staff.ts'
+import { seedStockDocuments } from './seed-stock-documents.ts'
 import type { Store } from './open.ts'
 
 export const DEMO_OWNER_PHONE = '13800138000'
@@ -110,6 +113,9 @@ export async function seedIfEmpty(db: Store, settings: Settings, nowMs: number):
     seedNotices(db, nowMs)
     seedStaff(db, settings, nowMs)
     seedSales(db, demo, second, nowMs)
+    seedStockDocuments(db, { headShopId: demo, creator: { id: demoOwner, name: '店长' } }, nowMs)
+    seedCoupons(db, demo, second, nowMs)
+    seedDiscountGoods(db, demo, second, nowMs)
   })()
   return true
 }

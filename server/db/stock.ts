@@ -23,6 +23,8 @@ export interface StockMove {
   mayGoBelowZero?: boolean
   /** When it was recorded, epoch milliseconds; now when left out. */
   at?: number
+  /** The stock document whose save or void makes the move. */
+  documentId?: number
 }
 
 /** The quantity a reply shows for stored thousandths: quantityOf(1500) = 1.5. */
@@ -59,8 +61,8 @@ export function moveStock(db: Store, move: StockMove): number {
   if (after === undefined) throw badRequest('库存不足')
   prepared(
     db,
-    `INSERT INTO stock_movements (shop_id, goods_id, kind, quantity, count_after, date, remark, creator_id, creator_name, created_at)
-     VALUES (@shop, @goods, @kind, @change, @after, @date, @remark, @creatorId, @creatorName, @at)`,
+    `INSERT INTO stock_movements (shop_id, goods_id, kind, quantity, count_after, date, remark, creator_id, creator_name, created_at, document_id)
+     VALUES (@shop, @goods, @kind, @change, @after, @date, @remark, @creatorId, @creatorName, @at, @documentId)`,
   ).run({
     ...key,
     kind: move.kind,
@@ -71,6 +73,7 @@ export function moveStock(db: Store, move: StockMove): number {
     creatorId: move.creator.id,
     creatorName: move.creator.name,
     at: move.at ?? Date.now(),
+    documentId: move.documentId ?? null,
   })
   return after
 }

@@ -228,6 +228,7 @@ export function date(rule: { invalid: string; required?: string }): FieldReader<
 const OWNED_TABLES = {
   members: 'shop_id',
   member_coupons: 'shop_id',
+  coupons: 'shop_id',
   orders: 'shop_id',
   employees: 'head_shop_id',
   pay_methods: 'head_shop_id',

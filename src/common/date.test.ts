@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { getDate, getWideDate } from './date'
+import { getDate, getWideDate, monthOnDate } from './date'
 
 const day = (y: number, m: number, d: number) => new Date(y, m - 1, d, 12)
 
@@ -21,5 +21,18 @@ describe('getDate', () => {
     ['today', undefined, day(2026, 12, 26), '2026-12-26'],
   ])('wide: %s', (_name, kind, today, text) => {
     expect(getWideDate(kind, today)).toBe(text)
+  })
+})
+
+describe('monthOnDate', () => {
+  it.each([
+    ['the same day of the next month', day(2026, 3, 15), '2026-04-15'],
+    ['December goes on to January of the next year', day(2026, 12, 15), '2027-01-15'],
+    ['a day the next month lacks gives its last day', day(2026, 1, 31), '2026-02-28'],
+    ['in a leap year, the end of February', day(2024, 1, 30), '2024-02-29'],
+    ['29 February goes on to 29 March', day(2024, 2, 29), '2024-03-29'],
+    ['31 December to 31 January', day(2026, 12, 31), '2027-01-31'],
+  ])('%s', (_name, today, text) => {
+    expect(monthOnDate(today)).toBe(text)
   })
 })

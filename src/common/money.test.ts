@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { cents, toCents } from './money'
+import { cents, centsAway, toCents } from './money'
 
 describe('cents', () => {
   it.each([
@@ -32,5 +32,23 @@ describe('cents', () => {
     expect(toCents(1.005)).toBe(101)
     expect(toCents(2.675)).toBe(268)
     expect(toCents(-0.125)).toBe(-12)
+  })
+})
+
+describe('centsAway', () => {
+  it.each([
+    [-0.125, -0.13],
+    [0.125, 0.13],
+    [-1.005, -1.01],
+    [3 * 1.1, 3.3],
+    [-4 * 2.5, -10],
+    [-0.001, 0],
+    [0, 0],
+  ])('centsAway(%d) = %d', (value, expected) => {
+    expect(centsAway(value)).toBe(expected)
+  })
+
+  it('is NaN for a value that is no number', () => {
+    expect(centsAway(Number.NaN)).toBeNaN()
   })
 })

@@ -41,3 +41,12 @@ export function cents(value: number): number {
 export function yuan(cents: number): number {
   return cents / 100
 }
+
+/**
+ * The yuan amount rounded to cents, halves away from zero, for stock-document lines and
+ * sums, where a loss of 0.125 is as much as a profit of 0.125: centsAway(-0.125) = -0.13.
+ */
+export function centsAway(value: number): number {
+  const rounded = Math.sign(value) * cents(Math.abs(value))
+  return rounded === 0 ? 0 : rounded
+}

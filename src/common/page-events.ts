@@ -4,10 +4,11 @@
 import { appEvents as kitAppEvents, type EventHub, type OpenerChannel } from '@/kit/events'
 import type { HomeMenuEntry } from './home-menus'
 import type { NoticeDetailEvent } from './notice'
-import type { MemberRecord, ScoreRule, Shop, TimeCardHolding } from './types'
+import type { ChosenSupplier, MemberRecord, ScoreRule, Shop, TimeCardHolding } from './types'
 import type { CustomerCoupon } from '@/composables/useQuickPay'
 import type { GoodsRecord } from '@/pages/shop/common/goods-columns'
 import type { DiscountGoodsPick } from '@/composables/useGoodsCatalogue'
+import type { GoodsPick } from '@/composables/useGoodsPicker'
 
 /** The text an event that only says "something changed" carries, as every event carries one. */
 type Notice = [note: string]
@@ -22,10 +23,13 @@ export type PageEvents = {
   goodschoose: [item: GoodsRecord | TimeCardHolding]
   chooseCustomer: [member: MemberRecord]
   selectedDiscountGoods: [pick: DiscountGoodsPick]
+  select_goods_list: [pick: GoodsPick]
+  chooseSupplier: [supplier: ChosenSupplier]
   selectCategory: [id: string, name: string]
   selectUnit: [id: string, name: string]
   chooseShop: [choice: { shopIDs: string[] }]
   choose_nvgIds: [keys: string[]]
+  couponMember: [memberIds: string[]]
   home_menus: [list: HomeMenuEntry[]]
   bandwx: Notice
   // Refresh notices.
@@ -34,8 +38,15 @@ export type PageEvents = {
   editCustomer: Notice
   refreshHome: Notice
   consumeEvent: Notice
+  rechargeEvent: Notice
   home_menus_reset: Notice
   updateStock: Notice
+  refreshPurchase: [payload: null]
+  refreshStockTaking: [payload: null]
+  coupons: Notice
+  issueDiscountGoods: Notice
+  // App-wide: an order was voided, and the order list below reloads.
+  reloadOrderList: Notice
   // Hand-overs on the opener channel.
   noticeDetial: [event: NoticeDetailEvent]
   shopInfo: [info: { data: Shop }]

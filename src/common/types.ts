@@ -9,6 +9,8 @@ export interface CurrentUser {
   Token: string
   ShopNO: string
   UserPhone: string
+  /** The user's id, as my coupons send it. */
+  CREATOR?: string
 }
 
 /** The fields every signed call carries, derived from the signed-in user. */
@@ -341,6 +343,8 @@ export interface CustomerCoupon {
   name: string
   couponAmount: number
   limitAmount: number
+  /** "定向" for a coupon issued to chosen members. */
+  F_Type: string
   startDate: string
   endDate: string
   remark: string
@@ -349,4 +353,279 @@ export interface CustomerCoupon {
 /** A backend menu as Navigate/GetNavigage answers it. */
 export interface MenuReply {
   list?: MenuItem[]
+}
+
+// Marketing: the shop's coupons.
+
+/** A coupon as the coupon lists show it; money in yuan. */
+export interface Coupon {
+  id: string
+  preferentialPrice: number
+  price: number
+  state: string
+  startDate: string
+  endDate: string
+  remark: string
+  totalNum: number
+  recipientNum: number
+  usedNum: number
+}
+
+/** One coupon as its detail page reads it. */
+export interface CouponDetail {
+  F_Coupon?: number
+  F_LimitAmount?: number
+  /** "定向" for a coupon issued to chosen members. */
+  F_Type?: string
+  F_StartDateTime?: string
+  F_EndDatetime?: string
+  F_Count?: number
+  F_ReceiveCount?: number
+  F_UseCount?: number
+  F_State?: string
+  F_Img?: string
+}
+
+export interface CouponRecipient {
+  F_Name: string
+  F_Phone: string
+}
+
+export interface CouponDetailReply {
+  couponObj?: CouponDetail
+  customer?: CouponRecipient[]
+}
+
+/** One use of a coupon, every field text as the backend sends it. */
+export interface CouponUsage {
+  F_Coupon: string
+  operater: string
+  detail: string
+  receiver: string
+  receiveTime: string
+  userName: string
+  useTime: string
+}
+
+/** The issue form's values as typed, in the order they are sent. */
+export interface CouponIssueForm {
+  F_Coupon: string
+  F_LimitAmount: string
+  F_Count: string
+  F_Remark: string
+  F_StartDateTime: string
+  F_EndDatetime: string
+  F_Phone: string
+}
+
+/** A member's coupons: usable and expired. */
+export interface CustomerCouponsReply {
+  wList?: CustomerCoupon[]
+  gList?: CustomerCoupon[]
+}
+
+// Stock documents: suppliers, purchases, purchase returns and stock takings.
+
+/** A supplier of the head shop, as "supplier/GetSupplierList" lists it. */
+export interface Supplier {
+  ID: string
+  F_Name: string
+  F_SupPhone: string
+  F_ContactPerson: string
+  /** Read only: the app never writes it. */
+  F_ContactPhone: string
+  F_Address: string
+  F_BankAccountName: string
+  F_BankName: string
+  F_BankCardNo: string
+  F_WebChartNo: string
+  F_AlipayNo: string
+  /** Yuan. */
+  F_Payable: number
+  /** 1 in use, 0 stopped. */
+  F_State: number
+}
+
+/** The supplier a picker answers with, on `chooseSupplier`. */
+export interface ChosenSupplier {
+  id: string
+  name: string
+}
+
+/** "200" a purchase into stock, "201" a purchase return, "202" a stock taking. */
+export type StockDocumentType = '200' | '201' | '202'
+
+/** "301" valid, "302" voided. */
+export type StockDocumentState = '301' | '302'
+
+/** A stock document as "PurchaseMng/GetDataList" lists it; amounts in yuan. */
+export interface StockDocument {
+  id: string
+  State: StockDocumentState
+  OrderNO: string
+  /** YYYY-MM-DD. */
+  PurchaseTime: string
+  /** The operator names as saved, joined with ",". */
+  Operator: string
+  /** Purchases and returns; empty for a stock taking. */
+  SupplierName: string
+  /** The total quantity; for a stock taking the sum of the differences. */
+  TotalCount: number
+  /** Payable or receivable; for a stock taking the value of the differences. */
+  TotalAmount: number
+  GoodsTotalAmount: number
+  OtherCost: number
+  DiscountAmount: number
+  PaymentTotalAmount: number
+  /** The pay method's name; empty when none was sent. */
+  PaymentType: string
+  Remark: string
+}
+
+/** A page of "PurchaseMng/GetDataList": `totalAmount` sums every match, not the page. */
+export interface StockDocumentPage {
+  total: number
+  list: StockDocument[]
+  totalAmount: number
+}
+
+/** One line of a document as "PurchaseMng/GetDetailsByOrder" reads it back. */
+export interface StockDocumentLine {
+  ImgPath: string
+  GoodsName: string
+  /** The quantity; for a stock taking the difference, counted minus book stock. */
+  GoodsCount: number
+  Price: number
+  Amount: number
+  /** Stock takings: the book stock at save. */
+  CurrentInventory?: number
+  /** Stock takings: the counted stock. */
+  PhysicalInventory?: number
+}
+
+/**
+ * A line as the goods picker, a scan or the line dialog makes it. Counts and prices may be
+ * texts as typed (an empty text counts as 0); `total` holds two decimals.
+ */
+export interface StockDocumentDraftLine {
+  id: string
+  num: number | string
+  stockCount?: number | string
+  price: number | string
+  name: string
+  /** The picture shown by the forms; never sent. */
+  img?: string
+  imgName?: string
+  remark?: string
+  total: number | string
+  /** Stock takings: `num` − `stockCount`. */
+  profit_loss?: number
+}
+
+/** The header sent as `purchaseInfo`; a stock taking sends only the fields it has. */
+export interface StockDocumentHeader {
+  F_PurchaseTime: string
+  F_SupplierName?: string
+  F_SupplierID?: string
+  F_Operator: string
+  F_TotalCount: number
+  F_OtherCost?: string
+  F_DiscountAmount?: string
+  F_GoodsTotalAmount?: number
+  F_TotalAmount: number
+  /** The computed number, or the text typed over it. */
+  F_PaymentTotalAmount?: number | string
+  /** Left out when no pay method is on offer. */
+  F_PaymentType?: string
+  F_Type: StockDocumentType
+  F_State: '301'
+  F_Remark: string
+}
+
+/** A pay method (money account) as "BusinessSetup/GetPaySetupInfo" lists it. */
+export interface MoneyAccount {
+  key: string
+  name: string
+}
+
+/** The answer of "Goods/GetSingleGoods": the goods item whose code was scanned. */
+export interface SingleGoodsReply {
+  IsError: boolean
+  Msg: string
+  data?: GoodsRecord
+}
+
+// ---- Discounted goods
+
+/**
+ * An offer on a catalogue item for a period, as its list and detail read it; every field
+ * is text. The name and picture are the item's. Prices in yuan; days "YYYY-MM-DD".
+ */
+export interface DiscountGoods {
+  id: string
+  F_GoodsID: string
+  F_Name: string
+  F_OriginalPrice: string
+  F_DiscountPrice: string
+  F_Description: string
+  F_StartDate: string
+  F_EndDate: string
+  F_Phone: string
+  F_Address: string
+  /** The item's picture address; empty when it has none. */
+  F_Image: string
+}
+// ---- Orders: lists, detail, member consumption and recharge lists
+
+/** An order as the order list shows it; a card use has no payment method and counts its uses. */
+export interface OrderRow {
+  id: string
+  userName: string
+  F_Type: string
+  time: string
+  F_PaymentType: string
+  F_Amount: number | string
+  count: number
+}
+
+export interface OrderDetailLine {
+  imgPath: string
+  name: string
+  price?: number | string
+  num?: number | string
+  total?: number | string
+}
+
+/** One order with its lines and figures: XQ.total − XQ.yh = XQ.zf. */
+export interface OrderDetail {
+  ORDER: {
+    title: string
+    NO: string
+    dataTime: string
+    paymentType: string
+    syyName: string
+    customerName: string
+    jf: number | string
+    remark: string
+  }
+  XQ: {
+    goodsList: OrderDetailLine[]
+    total: number | string
+    yh: number | string
+    zf: number | string
+  }
+}
+
+/** A row of the member consumption and recharge lists; `ID` is the order's id. */
+export interface StatementRow {
+  ID: string
+  consumptionKind: string
+  customerName: string
+  F_PaymentType: string
+  rechargeAmount: number | string
+  /** Recharge rows only: what was bought. */
+  detail?: string
+  shopName: string
+  CREATE_TIME: string
+  F_Remark: string
 }

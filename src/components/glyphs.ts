@@ -16,6 +16,10 @@ const GLYPHS: Readonly<Record<string, string>> = {
   colorlens: 'brush-o',
   newsfill: 'notes-o',
   time: 'clock-o',
+  // The marketing menu.
+  'icon-youhuikaquan': 'coupon-o',
+  'icon-youhui': 'discount-o',
+  'icon-youhuihuodong': 'gift-o',
 }
 
 /** A Vant icon for a glyph name; a name that is already a Vant icon passes through. */

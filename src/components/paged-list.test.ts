@@ -111,6 +111,34 @@ describe('paged-list', () => {
     expect(asked()).toEqual([[1, 10], [2, 10], [2, 10]])
   })
 
+  it('without a footer shows neither 加载更多 nor the end text, but still the retry of a failed page', async () => {
+    mountList({ pageSize: 10, footer: false })
+    await answer(10, 30)
+    expect(footer()).toBe('')
+    asks.length = 0
+    // The bottom comes into view.
+    wrapper!.findComponent({ name: 'van-list' }).vm.$emit('load')
+    await flushPromises()
+    asks[0].fail()
+    await flushPromises()
+    expect(footer()).toContain('加载失败，点击重新加载')
+    await wrapper!.find('.paged-list__retry').trigger('click')
+    await flushPromises()
+    await answer(5, 30)
+    expect(asks.map((a) => a.num)).toEqual([2, 2])
+    expect(footer()).toBe('')
+  })
+
+  it('without a footer says an empty list is empty, and asks again on a reload', async () => {
+    mountList({ footer: false, endBy: 'pastTotal', emptyText: '暂无数据' })
+    await answer(0, 0)
+    expect(footer()).toBe('暂无数据')
+    wrapper!.vm.reload()
+    await answer(3, 3)
+    expect(asked()).toEqual([[1, 10], [1, 10]])
+    expect(footer()).toBe('')
+  })
+
   it('reloads from page 1, letting a page on its way finish first and ignoring late answers', async () => {
     mountList({ pageSize: 10 })
     await answer(10, 30)

@@ -24,7 +24,7 @@ let membersAhead: MembersAhead | undefined
  * A lapsed sign-in is left for the list's own call to report.
  */
 export function askMembersAhead(): void {
-  const ahead: MembersAhead = { at: Date.now(), reply: getCustomer(1, MEMBER_PAGE_SIZE, '', { ahead: true }), answered: false }
+  const ahead: MembersAhead = { at: Date.now(), reply: getCustomer(1, MEMBER_PAGE_SIZE, '', true, { ahead: true }), answered: false }
   ahead.reply.then(
     () => (ahead.answered = true),
     () => undefined,

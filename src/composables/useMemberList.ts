@@ -59,21 +59,30 @@ export interface MemberList {
   scan(): Promise<boolean>
 }
 
-export function useMemberList(options: { walkInFirst?: boolean } = {}): MemberList {
+export interface MemberListOptions {
+  walkInFirst?: boolean
+  /** False leaves `pageNumber` out of page 1. */
+  numberOnFirst?: boolean
+  /** Below the rows once all have come, however few (the member list shows its own from 3 rows). */
+  endText?: string
+}
+
+export function useMemberList(options: MemberListOptions = {}): MemberList {
   const where = ref('')
   const showPictures = ref(false)
   // The walk-in row counts as a row of page 1, not in the backend's total.
   const walkIn = options.walkInFirst ? 1 : 0
 
   async function fetchMembers(num: number, size: number): Promise<Page<MemberRecord>> {
-    const ahead = num === 1 && size === MEMBER_PAGE_SIZE && where.value === '' ? takeMembersAhead() : undefined
+    const ahead = num === 1 && size === MEMBER_PAGE_SIZE && where.value === '' && options.numberOnFirst !== false ? takeMembersAhead() : undefined
     // A page already answered is drawn at once, with nothing to wait for.
     const waits = !ahead?.answered
     if (waits) showLoading({ title: '加载中' })
     let reply
     try {
       // A page asked ahead that never came is asked for again.
-      reply = await (ahead ? ahead.reply.catch(() => getCustomer(num, size, where.value)) : getCustomer(num, size, where.value))
+      const ask = () => getCustomer(num, size, where.value, options.numberOnFirst ?? true)
+      reply = await (ahead ? ahead.reply.catch(ask) : ask())
     } finally {
       if (waits) hideLoading()
     }
@@ -83,7 +92,8 @@ export function useMemberList(options: { walkInFirst?: boolean } = {}): MemberLi
     return { rows: num === 1 && walkIn ? [pickerWalkIn(), ...page.rows] : page.rows, total: page.total + walkIn }
   }
 
-  const list = usePagedList(fetchMembers, { pageSize: MEMBER_PAGE_SIZE, emptyText: '~ 搜索无结果 ~', endMinRows: 3 })
+  const ending = options.endText === undefined ? {} : { endText: options.endText, endMinRows: 0 }
+  const list = usePagedList(fetchMembers, { pageSize: MEMBER_PAGE_SIZE, emptyText: '~ 搜索无结果 ~', endMinRows: 3, ...ending })
   const total = computed(() => Math.max(0, list.total.value - walkIn))
 
   function query(text: string) {

@@ -43,6 +43,25 @@ describe('usePagedList', () => {
     }
   })
 
+  // Past the total: the last page leaves the list open; only a reach beyond it ends it, unasked.
+  it.each<[string, Array<[string[], number]>, number, number[], 'idle' | 'done', boolean]>([
+    ['a total of exactly one page', [[['a', 'b'], 2]], 2, [1], 'done', false],
+    ['a total of two pages, the second short', [[['a', 'b'], 3], [['c'], 3]], 1, [1, 2], 'done', false],
+    // Each empty page waits for a tap on 加载更多, so a list in view never asks in a loop.
+    ['a total of 0 asks again, and its empty reply leaves it open', [[[], 0], [[], 0]], 0, [1, 2], 'idle', true],
+  ])('by the total: %s', async (_label, pages, reaches, asked, state, stalled) => {
+    const run = pagedList({ endBy: 'pastTotal' })
+    for (const [index, [rows, total]] of pages.entries()) {
+      if (index > 0) run.list.loadMore()
+      await run.answer(rows, total)
+      expect(run.list.state.value).toBe('idle')
+    }
+    for (let i = 0; i < reaches; i++) run.list.loadMore()
+    expect(run.asked()).toEqual(asked)
+    expect(run.list.state.value).toBe(state)
+    expect(run.list.stalled.value).toBe(stalled)
+  })
+
   it('keeps the rows of a failed page and asks for the same page at the next reach', async () => {
     const run = pagedList()
     await run.answer(['a', 'b'], 6)

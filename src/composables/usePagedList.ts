@@ -24,9 +24,12 @@ export interface PagedListOptions {
   pullDown?: boolean
   /**
    * 'total': the list ends once the total has come, or at a short page; 'shortPage': only
-   * a short page ends it, for lists whose total is not to be trusted.
+   * a short page ends it, for lists whose total is not to be trusted; 'pastTotal': a reach
+   * past the total's last page ends it, without asking, and a total of 0 never does.
    */
-  endBy?: 'total' | 'shortPage'
+  endBy?: 'total' | 'shortPage' | 'pastTotal'
+  /** Whether the footer under the rows shows (加载更多, the loading and end texts); a failed page's retry always does. */
+  footer?: boolean
   /** Whether page 1 is asked for at once; otherwise at the first reload. */
   immediate?: boolean
 }
@@ -40,6 +43,8 @@ export interface PagedList<T> {
   state: Ref<PagedListState>
   /** A pull-down reload is under way. */
   refreshing: Ref<boolean>
+  /** The last page came empty without ending the list: the next one is asked only on request. */
+  stalled: Ref<boolean>
   settings: PagedListSettings
   /** Starts again from page 1; a page on its way is let come first, and then dropped. */
   reload(): void
@@ -54,6 +59,7 @@ const DEFAULTS: PagedListSettings = {
   endMinRows: 0,
   pullDown: true,
   endBy: 'total',
+  footer: true,
 }
 
 function wholeCount(value: number): number {
@@ -66,6 +72,7 @@ export function usePagedList<T>(fetchPage: FetchPage<T>, options: PagedListOptio
   const total = ref(0)
   const state = ref<PagedListState>('idle')
   const refreshing = ref(false)
+  const stalled = ref(false)
   let nextNum = 1
   /** The ask whose reply may touch the rows; any other reply is dropped. */
   let current = 0
@@ -98,8 +105,9 @@ export function usePagedList<T>(fetchPage: FetchPage<T>, options: PagedListOptio
           items.value = num === 1 ? page.rows : [...items.value, ...page.rows]
           total.value = all
           nextNum = num + 1
-          const ended = came < size || (settings.endBy === 'total' && all > 0 && num * size >= all)
+          const ended = settings.endBy !== 'pastTotal' && (came < size || (settings.endBy === 'total' && all > 0 && num * size >= all))
           state.value = ended ? 'done' : 'idle'
+          stalled.value = !ended && came === 0
         }),
       () => settle(() => (state.value = 'error')),
     )
@@ -122,10 +130,14 @@ export function usePagedList<T>(fetchPage: FetchPage<T>, options: PagedListOptio
 
   function loadMore() {
     if (onItsWay || state.value === 'done') return
+    if (settings.endBy === 'pastTotal' && total.value > 0 && nextNum > Math.ceil(total.value / settings.pageSize)) {
+      state.value = 'done'
+      return
+    }
     ask(nextNum)
   }
 
   if (options.immediate !== false) ask(1)
 
-  return { items, total, state, refreshing, settings, reload, loadMore }
+  return { items, total, state, refreshing, stalled, settings, reload, loadMore }
 }

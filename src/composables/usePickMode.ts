@@ -20,15 +20,17 @@ export function answer<K extends PageEventName>(event: K, args: PageEvents[K], h
 
 /**
  * For the list page: whether it was opened to pick, fixed when it loads, and how it answers.
- * It picks when the query key holds a value: any value, or the one value given.
+ * It picks when the query key holds a value: any value, or the one value given. Its answers
+ * go on the hub its callers wait on, the page event bus unless told.
  */
-export function usePickMode(key = 'select', value?: string) {
+export function usePickMode(key = 'select', value?: string, hub: PageHub = $bus) {
   const picking = ref(false)
   onLoad((query) => {
     const held = query[key]
     picking.value = value === undefined ? Boolean(held) : held === value
   })
-  return { picking, answer }
+  const answerOnHub = <K extends PageEventName>(event: K, args: PageEvents[K]) => answer(event, args, hub)
+  return { picking, answer: answerOnHub }
 }
 
 /**

@@ -5,6 +5,8 @@
 import { describe, expect, it } from 'vitest'
 import { toCents } from '@/common/money'
 import type { ScoreRule } from '@/common/types'
+import { issueCoupon } from '../../server/db/coupons.ts'
+import { localDate } from '../../server/dates.ts'
 import { seededServer } from '../../server/test/seeded-users.ts'
 import { emptyForm, payableOf, saleFields, takeCoupon, takeCustomer, takeScoreRule, type CustomerCoupon } from './useQuickPay'
 
@@ -49,9 +51,8 @@ async function shopRules(rules: AppSale['rules']): Promise<ScoreRule[]> {
 
 /** A coupon given to the member, as the coupon picker lists it. */
 async function memberCoupon(memberId: number, [amount, limit]: [number, number]): Promise<CustomerCoupon> {
-  const id = server.db
-    .prepare("INSERT INTO member_coupons (shop_id, member_id, name, amount_cents, limit_cents, created_at) VALUES (1, ?, '测试券', ?, ?, 0)")
-    .run(memberId, toCents(amount), toCents(limit)).lastInsertRowid
+  const days = { startDate: localDate(server.clock.ms), endDate: localDate(server.clock.ms + 86_400_000) }
+  const id = issueCoupon(server.db, 1, { amountCents: toCents(amount), limitCents: toCents(limit), copies: 1, remark: '测试券', contact: '', ...days }, [memberId], 0)
   const listed = (await server.signedGet(owner, 'MarketingMng/GetCustomerCoupons', { customerId: memberId })).json() as { wList: CustomerCoupon[] }
   return listed.wList.find((c) => String(c.id) === String(id))!
 }

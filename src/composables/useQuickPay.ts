@@ -100,7 +100,7 @@ export function takeCustomer(form: QuickForm, record: Pick<MemberRecord, 'id' | 
   if (form.customerId === WALK_IN_ID) form.discount = 1
 }
 
-export function takeScoreRule(form: QuickForm, rule: ScoreRule): void {
+export function takeScoreRule(form: Pick<QuickForm, 'jfbl' | 'jfMsg'>, rule: ScoreRule): void {
   form.jfbl = rulePoints(rule)
   form.jfMsg = Number(rule.money) > 0 ? (rule.name ?? '') : ''
 }

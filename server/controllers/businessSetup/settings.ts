@@ -6,6 +6,7 @@
 import type { DiscountType, PayMethod, ScoreRule } from '../../../src/common/types.ts'
 import type { Store } from '../../db/open.ts'
 import { BALANCE_METHOD_NAME, isBalanceMethod } from '../../db/default-setup.ts'
+import { FORGET_MEMBER_LIST_FIGURES, RECOUNT_MEMBER_ORDERS } from '../../db/member-list.ts'
 import { badRequest, forbidden, notFound } from '../../http/errors.ts'
 import { cents, editedId, flag, ratio, recordId, refuseIfUsed, text, whole } from '../../http/fields.ts'
 import { SUCCESS } from '../../http/replies.ts'
@@ -125,6 +126,11 @@ function getPaySetup({ db, auth }: SignedCall): PayMethod[] {
   return rows.map(payMethodRow)
 }
 
+/** The pay methods as money accounts, for the stock entry forms; the app drops the stored balance. */
+function getPaySetupInfo(call: SignedCall): Array<{ key: string; name: string }> {
+  return getPaySetup(call).map(({ key, name }) => ({ key, name }))
+}
+
 function methodOf(db: Store, id: number, headShopId: number): { is_system: number } {
   const row = db.prepare('SELECT is_system FROM pay_methods WHERE id = ? AND head_shop_id = ?').get(id, headShopId) as { is_system: number } | undefined
   if (!row) throw notFound(GONE)
@@ -234,10 +240,20 @@ const RESET_STATEMENTS: Readonly<Record<ResetGroup, readonly string[]>> = {
   business: [
     `DELETE FROM member_movements WHERE shop_id IN ${CHAIN}`,
     `DELETE FROM orders WHERE shop_id IN ${CHAIN}`,
+    `DELETE FROM member_coupons WHERE shop_id IN ${CHAIN}`,
+    `DELETE FROM coupons WHERE shop_id IN ${CHAIN}`,
+    // A document's movements go with it, and the counts they moved with them.
+    `UPDATE goods_stock SET quantity = quantity - (SELECT SUM(m.quantity) FROM stock_movements m
+       WHERE m.document_id IS NOT NULL AND m.shop_id = goods_stock.shop_id AND m.goods_id = goods_stock.goods_id)
+      WHERE shop_id IN ${CHAIN} AND EXISTS (SELECT 1 FROM stock_movements m
+       WHERE m.document_id IS NOT NULL AND m.shop_id = goods_stock.shop_id AND m.goods_id = goods_stock.goods_id)`,
+    `DELETE FROM stock_documents WHERE shop_id IN ${CHAIN}`,
     `DELETE FROM card_holdings WHERE shop_id IN ${CHAIN}`,
-    `UPDATE members SET points = 0, last_visit_at = NULL WHERE shop_id IN ${CHAIN}`,
+    `DELETE FROM discount_goods WHERE shop_id IN ${CHAIN}`,
+    `UPDATE members SET balance_cents = 0, points = 0 WHERE shop_id IN ${CHAIN}`,
+    RECOUNT_MEMBER_ORDERS(CHAIN),
   ],
-  member: [`DELETE FROM member_movements WHERE shop_id IN ${CHAIN}`, `DELETE FROM members WHERE shop_id IN ${CHAIN}`],
+  member: [`DELETE FROM member_movements WHERE shop_id IN ${CHAIN}`, ...FORGET_MEMBER_LIST_FIGURES(CHAIN), `DELETE FROM members WHERE shop_id IN ${CHAIN}`],
   // No expense records are kept yet.
   expend: [],
   goods: [
@@ -250,10 +266,12 @@ const RESET_STATEMENTS: Readonly<Record<ResetGroup, readonly string[]>> = {
   // Built-in payment methods stay: the sales rely on them, the stored-balance one above all.
   baseSet: [
     `DELETE FROM member_movements WHERE shop_id IN ${CHAIN}`,
+    ...FORGET_MEMBER_LIST_FIGURES(CHAIN),
     `DELETE FROM members WHERE shop_id IN ${CHAIN}`,
     'DELETE FROM score_rules WHERE head_shop_id = @head',
     'DELETE FROM pay_methods WHERE head_shop_id = @head AND is_system = 0',
     'DELETE FROM discount_types WHERE head_shop_id = @head',
+    'DELETE FROM suppliers WHERE head_shop_id = @head',
   ],
 }
 
@@ -275,6 +293,7 @@ export const settingsActions: Record<string, Action> = {
   SaveScoreSetup: action({ method: 'POST', signed: true, input: scoreRuleInput, handle: saveScoreSetup }),
   DeleteScoreSetup: action({ method: 'POST', signed: true, input: deletedInput, handle: deleteScoreSetup }),
   GetPaySetup: { method: 'GET', signed: true, handle: getPaySetup },
+  GetPaySetupInfo: { method: 'GET', signed: true, handle: getPaySetupInfo },
   SavePaySetup: action({ method: 'POST', signed: true, input: payMethodInput, handle: savePaySetup }),
   DeletePaySetup: action({ method: 'POST', signed: true, input: deletedInput, handle: deletePaySetup }),
   GetDiscountType: { method: 'GET', signed: true, handle: getDiscountType },

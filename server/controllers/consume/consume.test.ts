@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, onTestFinished } from 'vitest'
+import { issueCoupon } from '../../db/coupons.ts'
 import { localDate } from '../../dates.ts'
 import { seededServer } from '../../test/seeded-users.ts'
 import { quickSale } from '../../test/sales.ts'
@@ -11,7 +12,7 @@ const memberId = (cardNo: string, shopId = 1) => one<{ id: number }>('SELECT id 
 const method = (name: string, headShopId = 1) => one<{ id: number }>('SELECT id FROM pay_methods WHERE name = ? AND head_shop_id = ?', name, headShopId).id
 // Points are stored in hundredths; the checks read them as points.
 const member = (id: number) => one<{ balance_cents: number; points: number }>('SELECT balance_cents, points / 100.0 AS points FROM members WHERE id = ?', id)
-const coupon = (memberRowId: number, name: string) => one<{ id: number }>('SELECT id FROM member_coupons WHERE member_id = ? AND name = ?', memberRowId, name).id
+const coupon = (memberRowId: number, name: string) => one<{ id: number }>('SELECT coupon_id AS id FROM member_coupons k JOIN coupons c ON c.id = k.coupon_id WHERE k.member_id = ? AND c.remark = ?', memberRowId, name).id
 const counts = () =>
   one<{ orders: number; used: number; movements: number }>(
     'SELECT (SELECT COUNT(*) FROM orders) AS orders, (SELECT COUNT(*) FROM member_coupons WHERE used_at IS NOT NULL) AS used, (SELECT COUNT(*) FROM member_movements) AS movements',
@@ -61,7 +62,7 @@ describe('consume/QuickerPay', () => {
     expect(server.db.prepare('SELECT name FROM order_salespeople WHERE order_id = ? ORDER BY position').pluck().all(order.id)).toEqual(staff.map((s) => s.name))
     // Points keep the two decimals the sale worked out.
     expect(member(zhang)).toEqual({ balance_cents: before.balance_cents - 7500, points: before.points + 75.5 })
-    expect(one<{ used_at: number | null }>('SELECT used_at FROM member_coupons WHERE id = ?', usable).used_at).not.toBeNull()
+    expect(one<{ used_at: number | null }>('SELECT used_at FROM member_coupons WHERE coupon_id = ? AND member_id = ?', usable, zhang).used_at).not.toBeNull()
   })
 
   it('records a walk-in sale with no member and leaves every balance alone', async () => {
@@ -120,11 +121,7 @@ describe('consume/QuickerPay', () => {
 
   it('refuses a coupon before its first day, in the sale and in the member\'s list, and takes it from that day', async () => {
     const give = (name: string, startMs: number) =>
-      Number(
-        server.db
-          .prepare('INSERT INTO member_coupons (shop_id, member_id, name, amount_cents, start_date, end_date, created_at) VALUES (1, ?, ?, 500, ?, ?, 0)')
-          .run(li, name, localDate(startMs), localDate(server.clock.ms + 30 * DAY_MS)).lastInsertRowid,
-      )
+      issueCoupon(server.db, 1, { amountCents: 500, limitCents: 0, copies: 1, remark: name, startDate: localDate(startMs), endDate: localDate(server.clock.ms + 30 * DAY_MS), contact: '' }, [li], 0)
     const tomorrow = give('明天起用', server.clock.ms + DAY_MS)
     const today = give('今天起用', server.clock.ms)
     const names = async () => {

@@ -7,7 +7,7 @@ const one = <T>(sql: string, ...args: unknown[]) => server.db.prepare(sql).get(.
 const memberId = (cardNo: string, shopId = 1) => one<{ id: number }>('SELECT id FROM members WHERE card_no = ? AND shop_id = ?', cardNo, shopId).id
 const method = (name: string, headShopId = 1) => one<{ id: number }>('SELECT id FROM pay_methods WHERE name = ? AND head_shop_id = ?', name, headShopId).id
 const goods = (name: string, headShopId = 1) => one<{ id: number }>('SELECT id FROM goods WHERE name = ? AND shop_id = ?', name, headShopId).id
-const coupon = (member: number, name: string) => one<{ id: number }>('SELECT id FROM member_coupons WHERE member_id = ? AND name = ?', member, name).id
+const coupon = (member: number, name: string) => one<{ id: number }>('SELECT coupon_id AS id FROM member_coupons k JOIN coupons c ON c.id = k.coupon_id WHERE k.member_id = ? AND c.remark = ?', member, name).id
 const balance = (member: number) => one<{ b: number }>('SELECT balance_cents AS b FROM members WHERE id = ?', member).b
 /** A shop's stock of an item in whole units (thousandths stored). */
 const stock = (goodsId: number, shopId = 1) => (one<{ q: number } | undefined>('SELECT quantity AS q FROM goods_stock WHERE shop_id = ? AND goods_id = ?', shopId, goodsId)?.q ?? 0) / 1000
@@ -101,7 +101,7 @@ describe('Consume/GoodsPay', () => {
     expect(server.db.prepare('SELECT name FROM order_salespeople WHERE order_id = ? ORDER BY position').pluck().all(id)).toEqual(staff.map((s) => s.name))
     expect(balance(zhang)).toBe(before.balance - 16000)
     expect(one<{ p: number }>('SELECT points AS p FROM members WHERE id = ?', zhang).p).toBe(before.points + 16000)
-    expect(one<{ used_at: number | null }>('SELECT used_at FROM member_coupons WHERE id = ?', usable).used_at).not.toBeNull()
+    expect(one<{ used_at: number | null }>('SELECT used_at FROM member_coupons WHERE coupon_id = ?', usable).used_at).not.toBeNull()
     // Goods leave the stock with a movement; the service has none.
     expect(stock(goods(SHAMPOO))).toBe(before.shampoo - 2)
     expect(stock(goods(CUT))).toBe(before.cut)

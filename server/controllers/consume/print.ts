@@ -1,7 +1,8 @@
 // The receipt of any order, composed as finished text lines for the printer.
 import { localDateTime } from '../../dates.ts'
 import { yuan } from '../../../src/common/money.ts'
-import { pointsOf } from '../../db/member-ledger.ts'
+import { pointsOf, type OrderKind } from '../../db/member-ledger.ts'
+import { orderKindText } from '../../db/voids.ts'
 import { WALK_IN_ID } from '../../db/sale-parties.ts'
 import type { PrintData } from '../../../src/common/types.ts'
 import type { Store } from '../../db/open.ts'
@@ -43,7 +44,8 @@ const DEFAULT_SETUP: PrintSetup = {
 interface OrderRow {
   id: number
   order_no: string
-  kind: string
+  kind: OrderKind
+  voided_at: number | null
   total_cents: number
   discount_cents: number
   pay_cents: number
@@ -65,11 +67,39 @@ interface OrderRow {
 const yuanText = (cents: number) => String(yuan(cents))
 
 const CARD_USE_KINDS: ReadonlySet<string> = new Set(['count_card', 'time_card'])
+const RECHARGE_KINDS: ReadonlySet<string> = new Set(['recharge', 'time_recharge', 'count_recharge'])
+
+/**
+ * A recharge's receipt: what was paid and, for stored value, the gift and the balance it
+ * left (the movement's, not today's); for cards, the uses or the period bought.
+ */
+function rechargeSummary(db: Store, order: OrderRow, lines: ReadonlyArray<{ goods_name: string; count: number }>): string[] {
+  const summary: string[] = []
+  if (order.kind === 'recharge') {
+    summary.push(`充值金额：${yuanText(order.pay_cents)}`, `赠送金额：${yuanText(order.total_cents - order.pay_cents)}`)
+    const after = db.prepare("SELECT value_after FROM member_movements WHERE order_id = ? AND holding = 'balance' ORDER BY id DESC LIMIT 1").pluck().get(order.id) as
+      | number
+      | undefined
+    summary.push(`充值后余额：${yuanText(after ?? order.balance_cents ?? 0)}`)
+  } else if (order.kind === 'time_recharge') {
+    const card = db.prepare("SELECT start_date, end_date FROM card_holdings WHERE order_id = ? AND kind = 'time' ORDER BY id LIMIT 1").get(order.id) as
+      | { start_date: string; end_date: string }
+      | undefined
+    for (const l of lines) summary.push(`时段卡：${l.goods_name}`)
+    if (card) summary.push(`有效期：${card.start_date} 至 ${card.end_date}`)
+  } else {
+    for (const l of lines) summary.push(`${l.goods_name}：${l.count}次`)
+    summary.push(`总金额：${yuanText(order.total_cents)}`, `优惠金额：${yuanText(order.discount_cents)}`)
+  }
+  if (order.kind !== 'recharge') summary.push(`支付金额：${yuanText(order.pay_cents)}`)
+  summary.push(`支付方式：${order.pay_method_name}`)
+  return summary
+}
 
 export function composePrintData(db: Store, shopId: number, orderId: number): PrintData | undefined {
   const order = db
     .prepare(
-      `SELECT o.id, o.order_no, o.kind, o.total_cents, o.discount_cents, o.pay_cents, o.pay_method_name, o.points, o.remark,
+      `SELECT o.id, o.order_no, o.kind, o.voided_at, o.total_cents, o.discount_cents, o.pay_cents, o.pay_method_name, o.points, o.remark,
               o.creator_name, o.created_at, o.member_id, m.name AS member_name, m.card_no, m.balance_cents, m.points AS member_points,
               s.name AS shop_name, s.phone AS shop_phone, s.address AS shop_address
          FROM orders o JOIN shops s ON s.id = o.shop_id LEFT JOIN members m ON m.id = o.member_id
@@ -84,6 +114,8 @@ export function composePrintData(db: Store, shopId: number, orderId: number): Pr
   const salespeople = db.prepare('SELECT name FROM order_salespeople WHERE order_id = ? ORDER BY position').pluck().all(order.id) as string[]
 
   const orderTitle = [`单号：${order.order_no}`, `时间：${localDateTime(order.created_at)}`]
+  // A reprint of a voided order must not pass for a live one.
+  if (order.voided_at !== null) orderTitle.unshift(`类型：${orderKindText(order.kind, order.voided_at)}`)
   if (setup.show_cashier) orderTitle.push(`收银员：${order.creator_name}`)
   if (setup.show_salesperson && salespeople.length > 0) orderTitle.push(`销售员：${salespeople.join(',')}`)
 
@@ -96,6 +128,8 @@ export function composePrintData(db: Store, shopId: number, orderId: number): Pr
       .all(order.id) as Array<{ goods_name: string; uses: number }>
     for (const u of used) summary.push(`${u.goods_name}：${u.uses / 100}次`)
     summary.push(`消费次数：${used.reduce((n, u) => n + u.uses, 0) / 100}`)
+  } else if (RECHARGE_KINDS.has(order.kind)) {
+    summary.push(...rechargeSummary(db, order, lines))
   } else {
     if (lines.length > 0) summary.push(`商品总数：${lines.reduce((n, l) => n + l.count, 0)}`)
     summary.push(`消费金额：${yuanText(order.total_cents)}`, `优惠金额：${yuanText(order.discount_cents)}`, `应付金额：${yuanText(order.pay_cents)}`)
@@ -123,7 +157,7 @@ export function composePrintData(db: Store, shopId: number, orderId: number): Pr
     subheading: setup.title,
     fontSize: setup.font_size,
     orderTitle,
-    goodsList: cardUse ? [] : lines.map((l) => ({ name: l.goods_name, price: yuanText(l.price_cents), num: l.count, total: yuanText(l.amount_cents) })),
+    goodsList: cardUse || RECHARGE_KINDS.has(order.kind) ? [] : lines.map((l) => ({ name: l.goods_name, price: yuanText(l.price_cents), num: l.count, total: yuanText(l.amount_cents) })),
     summary,
     customer,
     shopInfo,

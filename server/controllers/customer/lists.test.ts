@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { CurrentUser } from '../../../src/common/types.ts'
-import { birthdayWindow, recordVisit } from '../../db/member-list.ts'
+import { birthdayWindow, recordMemberOrder } from '../../db/member-list.ts'
 import type { OrderKind } from '../../db/member-ledger.ts'
 import { OTHER, OWNER, startTestServer, type TestServer } from '../../test/harness.ts'
 
@@ -59,7 +59,7 @@ beforeAll(async () => {
   const insertOrder = db.prepare(`INSERT INTO orders (shop_id, kind, member_id, total_cents, pay_cents, created_at) VALUES (?, ?, ?, 100, 100, ?)`)
   const sale = (shopId: number, kind: OrderKind, memberId: number, at: number) => {
     insertOrder.run(shopId, kind, memberId, at)
-    recordVisit(db, { shopId, memberId, kind, at })
+    recordMemberOrder(db, { shopId, memberId, kind, at })
   }
   sale(shopId, 'quick', recent, now - 7 * DAY)
   sale(shopId, 'goods', twoMonths, now - 60 * DAY)

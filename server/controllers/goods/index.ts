@@ -5,6 +5,7 @@ import { catalogueActions } from './catalogue.ts'
 import { categoryActions } from './categories.ts'
 import { holdingActions } from './holdings.ts'
 import { itemActions } from './items.ts'
+import { singleGoodsActions } from './single-goods.ts'
 import { stockActions } from './stock.ts'
 
-export const goods = defineController('Goods', catalogueActions, categoryActions, itemActions, stockActions, holdingActions)
+export const goods = defineController('Goods', catalogueActions, categoryActions, itemActions, stockActions, holdingActions, singleGoodsActions)

@@ -64,6 +64,7 @@ async function login(call: Call<typeof loginInput>) {
     Token: token,
     ShopNO: row.shop_no,
     UserPhone: row.user_phone,
+    CREATOR: String(row.user_id),
   }
   return { state: 1, data: user }
 }

@@ -14,7 +14,12 @@ import { memberLedger } from './013-member-ledger.ts'
 import { signedPosts } from './014-signed-posts.ts'
 import { memberSearch } from './015-member-search.ts'
 import { goodsCatalogue } from './016-goods-catalogue.ts'
+import { memberListFigures } from './017-member-list-figures.ts'
 import { cardUses } from './018-card-uses.ts'
+import { stockDocuments } from './019-stock-documents.ts'
+import { coupons } from './020-coupons.ts'
+import { discountGoods } from './021-discount-goods.ts'
+import { orderVoids } from './024-order-voids.ts'
 
 export interface Migration {
   version: number
@@ -28,4 +33,26 @@ export interface Migration {
   rebuildsTables?: boolean
 }
 
-export const migrations: readonly Migration[] = [init, memberOpenId, pushMessages, noticesAndFeedback, verificationCodes, businessSetup, staffAndRights, printSetups, memberForms, sales, goodsSoldIndex, memberLedger, signedPosts, memberSearch, goodsCatalogue, cardUses]
+export const migrations: readonly Migration[] = [
+  init,
+  memberOpenId,
+  pushMessages,
+  noticesAndFeedback,
+  verificationCodes,
+  businessSetup,
+  staffAndRights,
+  printSetups,
+  memberForms,
+  sales,
+  goodsSoldIndex,
+  memberLedger,
+  signedPosts,
+  memberSearch,
+  goodsCatalogue,
+  memberListFigures,
+  cardUses,
+  stockDocuments,
+  coupons,
+  discountGoods,
+  orderVoids,
+]

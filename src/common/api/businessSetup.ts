@@ -1,6 +1,6 @@
 // BusinessSetup: the shop's setup lists and their editors, staff, shops, login users and
 // their rights, receipt settings and the shop reset.
-import type { DiscountType, Employee, NavigateRight, PayMethod, PrintSetup, ScoreRule, Shop, ShopChoice, UserRight } from '@/common/types'
+import type { DiscountType, Employee, MoneyAccount, NavigateRight, PayMethod, PrintSetup, ScoreRule, Shop, ShopChoice, UserRight } from '@/common/types'
 import { signed, type Reply } from './call'
 import type { Outcome, SuccessText } from './replies'
 
@@ -99,4 +99,9 @@ export function savePrintSetup(fields: Fields): Promise<Reply<string>> {
 /** Clears the chosen kinds of the shop's data. */
 export function cleanShopData(choices: Record<string, boolean>): Promise<Reply<Outcome>> {
   return signed('BusinessSetup/CleanShopData', { ...choices }, 'POST')
+}
+
+/** The shop's pay methods as money accounts {key, name}, stored balance included. */
+export function getPaySetupInfo(): Promise<Reply<MoneyAccount[]>> {
+  return signed('BusinessSetup/GetPaySetupInfo')
 }

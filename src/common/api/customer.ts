@@ -4,8 +4,9 @@ import { signed, type Reply } from './call'
 import type { Outcome, PageBody, SuccessText } from './replies'
 
 /** One page of members; `where` is the search text or a filter's JSON. */
-export function getCustomer(num: number, size: number, where: string, options: { ahead?: boolean } = {}): Promise<Reply<PageBody<MemberRecord>>> {
-  return signed('Customer/GetCustomer', { pageNumber: num, pageSize: size, where }, 'GET', options)
+/** A page of members; `numberOnFirst` false leaves `pageNumber` out of page 1, as the coupon's member picker asks. */
+export function getCustomer(num: number, size: number, where: string, numberOnFirst = true, options: { ahead?: boolean } = {}): Promise<Reply<PageBody<MemberRecord>>> {
+  return signed('Customer/GetCustomer', num === 1 && !numberOnFirst ? { pageSize: size, where } : { pageNumber: num, pageSize: size, where }, 'GET', options)
 }
 
 export function getSingleCustomer(id: string): Promise<Reply<MemberRecord>> {

@@ -1,6 +1,6 @@
 // Goods: the head shop's catalogue (categories, units, goods and service items), the token's
 // shop's stock and its movements, and the count and time cards a member holds.
-import type { CountCardHolding, GoodsCategory, GoodsRecord, GoodsUnit, StockMovement, TimeCardHolding } from '@/common/types'
+import type { CountCardHolding, GoodsCategory, GoodsRecord, GoodsUnit, SingleGoodsReply, StockMovement, TimeCardHolding } from '@/common/types'
 import { signed, type Reply } from './call'
 import type { Outcome, PageBody, SuccessText } from './replies'
 
@@ -140,4 +140,9 @@ const HOLDINGS: Record<HoldingKind, string> = { countCard: 'Goods/GetJCGoods', t
 /** The count cards or time cards a member holds. */
 export function getHoldings<K extends HoldingKind>(kind: K, memberId: string): Promise<Reply<Array<HoldingOf[K]>>> {
   return signed(`${HOLDINGS[kind]}?id=${encodeURIComponent(memberId)}`)
+}
+
+/** The goods item whose code equals the scanned `value`, with its stock; `IsError` when none. */
+export function getSingleGoods(value: string): Promise<Reply<SingleGoodsReply>> {
+  return signed('Goods/GetSingleGoods', { value })
 }
