@@ -88,3 +88,8 @@ export function spendCopy(db: Store, couponId: number, memberId: number, orderId
       .changes === 1
   )
 }
+
+/** Gives back the copy a voided order spent, usable again as before the sale. */
+export function giveBackCopy(db: Store, orderId: number): void {
+  prepared(db, 'UPDATE member_coupons SET used_at = NULL, order_id = NULL WHERE order_id = ?').run(orderId)
+}

@@ -2,6 +2,7 @@
 // a guarded update, so a second or parallel void is refused, then undoes exactly what its post
 // did, each change through its ledger module, in the caller's transaction: a refusal anywhere
 // (a balance, points or uses already spent) leaves the order live and nothing changed.
+import { giveBackCopy } from './coupons.ts'
 import { localDate } from '../dates.ts'
 import { badRequest } from '../http/errors.ts'
 import { changeBalance, changePoints, type Creator, type Holding, type MovementSource, type OrderKind } from './member-ledger.ts'
@@ -126,7 +127,7 @@ export function voidOrder(db: Store, request: VoidRequest): void {
   if (order.kind === 'count_recharge') takeBackCountUses(db, order.id)
   if (order.kind === 'time_recharge') removeTimeCard(db, order.id)
   if (order.kind === 'goods') giveBackStock(db, order, request)
-  if (order.coupon_id !== null) prepared(db, 'UPDATE member_coupons SET used_at = NULL WHERE id = ?').run(order.coupon_id)
+  if (order.coupon_id !== null) giveBackCopy(db, order.id)
   giveBackMemberHoldings(db, order, request)
 }
 

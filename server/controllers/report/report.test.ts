@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { CurrentUser, OrderDetail, OrderRow, StatementRow } from '../../../src/common/types.ts'
 import { localDate } from '../../dates.ts'
+import { issueCoupon } from '../../db/coupons.ts'
 import { dayOf, periodOf } from '../../db/day-figures.ts'
 import { seededServer } from '../../test/seeded-users.ts'
 
@@ -21,10 +22,9 @@ function newMember(balanceCents = 50_000, pointsHundredths = 10_000): number {
       .lastInsertRowid,
   )
 }
+/** A 立减5元 coupon issued to the member alone; its key is what a sale names. */
 function newCoupon(member: number): number {
-  return Number(
-    db.prepare("INSERT INTO member_coupons (shop_id, member_id, name, amount_cents, created_at) VALUES (1, ?, '立减5元', 500, 0)").run(member).lastInsertRowid,
-  )
+  return issueCoupon(db, 1, { amountCents: 500, limitCents: 0, copies: 1, remark: '立减5元', startDate: '', endDate: '', contact: '' }, [member], 0)
 }
 function newCountCard(member: number, left: number): number {
   return Number(
