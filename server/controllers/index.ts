@@ -8,7 +8,8 @@ import { home } from './home/index.ts'
 import { marketingMng } from './marketingMng.ts'
 import { my } from './my.ts'
 import { navigate } from './navigate.ts'
+import { order } from './order/index.ts'
 import { recharge } from './recharge/index.ts'
 import { upload } from './upload.ts'
 
-export const controllers: readonly Controller[] = [home, navigate, upload, businessSetup, my, customer, consume, goods, marketingMng, recharge]
+export const controllers: readonly Controller[] = [home, navigate, upload, businessSetup, my, customer, consume, goods, marketingMng, recharge, order]
