@@ -128,6 +128,9 @@ export interface PointsRow {
   F_IntegralBalance: number
 }
 
+/** What the history calls the points a member held before the ledger's first change. */
+const OPENING = '期初积分'
+
 /** The kind of every points movement as the history names it; the names are what `type` filters by. */
 export const POINTS_KINDS: Readonly<Partial<Record<MovementKind, string>>> = {
   quick: '快捷消费',
@@ -138,34 +141,65 @@ export const POINTS_KINDS: Readonly<Partial<Record<MovementKind, string>>> = {
   time_recharge: '时段卡充值',
   count_recharge: '计次卡充值',
   adjustment: '积分调整',
-  opening: '期初积分',
 }
 
-/** The movement kind a history `type` names; undefined for a name no kind has. */
-export function pointsKindNamed(name: string): MovementKind | undefined {
-  return (Object.keys(POINTS_KINDS) as MovementKind[]).find((kind) => POINTS_KINDS[kind] === name)
+/** What a history `type` asks for: every row, the opening row, one kind, or (a name no kind has) nothing. */
+export type PointsFilter = { all: true } | { opening: true } | { kind: MovementKind } | { none: true }
+
+export function pointsFilterOf(type: string): PointsFilter {
+  if (type === '') return { all: true }
+  if (type === OPENING) return { opening: true }
+  const kind = (Object.keys(POINTS_KINDS) as MovementKind[]).find((k) => POINTS_KINDS[k] === type)
+  return kind === undefined ? { none: true } : { kind }
 }
 
-/** The member's points movements, of one kind or (kind undefined) of every kind. */
-export function pointsHistory(db: Store, memberId: number, kind: MovementKind | undefined, page: PageRequest): { total: number; list: PointsRow[] } {
-  const where = `m.member_id = @memberId AND m.holding = 'points'${kind === undefined ? '' : ' AND m.kind = @kind'}`
-  const key = kind === undefined ? { memberId } : { memberId, kind }
-  const total = prepared(db, `SELECT COUNT(*) FROM member_movements m WHERE ${where}`).pluck().get(key) as number
+interface OpeningRow {
+  hundredths: number
+  at: number
+}
+
+/**
+ * The points held before the ledger's first change (seeded, or carried over from before the
+ * ledger), dated when the member was created; undefined when there were none.
+ */
+function openingOf(db: Store, memberId: number): OpeningRow | undefined {
+  const first = prepared(db, `SELECT value_after - amount AS before, created_at FROM member_movements WHERE member_id = ? AND holding = 'points' ORDER BY created_at, id LIMIT 1`).get(memberId) as
+    | { before: number; created_at: number }
+    | undefined
+  const member = prepared(db, 'SELECT points, created_at FROM members WHERE id = ?').get(memberId) as { points: number; created_at: number }
+  const hundredths = first ? first.before : member.points
+  if (hundredths === 0) return undefined
+  return { hundredths, at: first ? Math.min(member.created_at, first.created_at) : member.created_at }
+}
+
+const openingRow = (o: OpeningRow): PointsRow => ({ type: OPENING, F_Remark: '', time: localDateTime(o.at), changeScore: pointsOf(o.hundredths), F_IntegralBalance: pointsOf(o.hundredths) })
+
+/**
+ * The member's points movements newest first, ending with the opening row, so each row's
+ * points after adds up from the last.
+ */
+export function pointsHistory(db: Store, memberId: number, filter: PointsFilter, page: PageRequest): { total: number; list: PointsRow[] } {
+  if ('none' in filter) return { total: 0, list: [] }
+  const opening = 'kind' in filter ? undefined : openingOf(db, memberId)
+  if ('opening' in filter) return { total: opening ? 1 : 0, list: opening && page.offset === 0 ? [openingRow(opening)] : [] }
+  const where = `m.member_id = @memberId AND m.holding = 'points'${'kind' in filter ? ' AND m.kind = @kind' : ''}`
+  const key = 'kind' in filter ? { memberId, kind: filter.kind } : { memberId }
+  const moved = prepared(db, `SELECT COUNT(*) FROM member_movements m WHERE ${where}`).pluck().get(key) as number
   const rows = prepared(
     db,
     `SELECT m.kind, m.note, m.amount, m.value_after, m.created_at, o.order_no
        FROM member_movements m LEFT JOIN orders o ON o.id = m.order_id
       WHERE ${where} ORDER BY m.created_at DESC, m.id DESC LIMIT @size OFFSET @offset`,
   ).all({ ...key, size: page.size, offset: page.offset }) as Array<{ kind: string; note: string; amount: number; value_after: number; created_at: number; order_no: string | null }>
-  return {
-    total,
-    list: rows.map((m) => ({
-      type: POINTS_KINDS[m.kind as MovementKind] ?? m.kind,
-      // An order's movement is explained by its number; an adjustment by the note typed with it.
-      F_Remark: m.note !== '' ? m.note : m.order_no ? `单号：${m.order_no}` : '',
-      time: localDateTime(m.created_at),
-      changeScore: pointsOf(m.amount),
-      F_IntegralBalance: pointsOf(m.value_after),
-    })),
-  }
+  const list: PointsRow[] = rows.map((m) => ({
+    type: POINTS_KINDS[m.kind as MovementKind] ?? m.kind,
+    // An order's movement is explained by its number; an adjustment by the note typed with it.
+    F_Remark: m.note !== '' ? m.note : m.order_no ? `单号：${m.order_no}` : '',
+    time: localDateTime(m.created_at),
+    changeScore: pointsOf(m.amount),
+    F_IntegralBalance: pointsOf(m.value_after),
+  }))
+  // The opening row follows the last movement, on whichever page that falls.
+  if (opening && page.offset + page.size > moved && page.offset <= moved) list.push(openingRow(opening))
+  return { total: moved + (opening ? 1 : 0), list }
 }

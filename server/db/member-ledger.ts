@@ -13,11 +13,8 @@ export type OrderKind = 'quick' | 'goods' | 'count_card' | 'time_card' | 'rechar
 /** The orders that are purchases: sales and card uses. A recharge alone buys nothing yet. */
 export const SALE_KINDS: readonly OrderKind[] = ['quick', 'goods', 'count_card', 'time_card']
 
-/**
- * What moved a holding: an order moves it under the order's kind, a hand adjustment as
- * 'adjustment'; 'opening' is the points a member held before the ledger's first change.
- */
-export type MovementKind = OrderKind | 'adjustment' | 'opening'
+/** What moved a holding: an order moves it under the order's kind, a hand adjustment as 'adjustment'. */
+export type MovementKind = OrderKind | 'adjustment'
 
 /** Which holding a movement row is about: the balance in cents, points in hundredths. */
 export type Holding = 'balance' | 'points'
@@ -125,17 +122,4 @@ const BELOW_ZERO: Readonly<Record<Holding, string>> = { balance: '调整后余�
  */
 export function adjustHolding(db: Store, holding: Holding, source: AdjustmentSource, change: number, note: string): number {
   return move(db, holding, { ...source, kind: 'adjustment', orderId: null }, change, { note, short: BELOW_ZERO[holding] })
-}
-
-/**
- * Opens the points ledger of a member created holding points, so the history adds up from
- * its first row; call it in the transaction that writes the member. 0 records nothing.
- */
-export function openPoints(db: Store, member: { shopId: number; memberId: number; at: number }, hundredths: number): void {
-  if (hundredths === 0) return
-  prepared(
-    db,
-    `INSERT INTO member_movements (shop_id, member_id, holding, kind, order_id, amount, value_after, created_at)
-     VALUES (@shopId, @memberId, 'points', 'opening', NULL, @hundredths, @hundredths, @at)`,
-  ).run({ ...member, hundredths })
 }

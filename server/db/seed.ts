@@ -4,7 +4,7 @@ import { uploadDir } from '../controllers/upload.ts'
 import { hashPassword } from '../passwords.ts'
 import type { Settings } from '../settings.ts'
 import { insertDefaultMenus } from './default-menus.ts'
-import { openPoints, toHundredths } from './member-ledger.ts'
+import { toHundredths } from './member-ledger.ts'
 import { seedDefaultSetup } from './default-setup.ts'
 import { seedNotices } from './seed-notices.ts'
 import { DEMO_GOODS, SECOND_GOODS, seedGoods, storeGoodsPictures } from './seed-goods.ts'
@@ -120,8 +120,6 @@ function insertMembers(db: Store, shopId: number, members: MemberSeed[], nowMs: 
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   )
   for (const m of members) {
-    const points = toHundredths(m.points)
-    const memberId = Number(insertMember.run(shopId, m.cardNo, m.name, m.phone, m.gender, m.birthday, m.level, m.discount, m.balanceCents, points, nowMs).lastInsertRowid)
-    openPoints(db, { shopId, memberId, at: nowMs }, points)
+    insertMember.run(shopId, m.cardNo, m.name, m.phone, m.gender, m.birthday, m.level, m.discount, m.balanceCents, toHundredths(m.points), nowMs)
   }
 }

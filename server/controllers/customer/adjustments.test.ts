@@ -89,3 +89,15 @@ describe('balance and points adjustments', () => {
     expect(holdings(id).balance).toBe(before + 1000)
   })
 })
+
+describe('the shop reset', () => {
+  it('empties the adjustments and the points ledger with the business data', async () => {
+    const id = memberId('V0001')
+    expect((await post('AdjustedBonusPoints', { ID: String(id), adjustValue: '5', remark: '' })).body).toBe('success')
+    const reset = await server.signedPost(owner, 'BusinessSetup/CleanShopData', { business: true, member: false, expend: false, goods: false, baseSet: false })
+    expect(reset.json()).toEqual({ isError: false, msg: '清除成功' })
+    expect(pluck('SELECT COUNT(*) FROM member_movements WHERE shop_id = 1')).toBe(0)
+    const history = await server.signedGet(owner, 'Order/GetUserScoreDetails', { type: '', pagetype: '', customerId: id, pageNumber: 1, pageSize: 10 })
+    expect(history.json()).toEqual({ total: 0, list: [] })
+  })
+})

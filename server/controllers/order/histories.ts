@@ -1,7 +1,7 @@
 // A member's histories: purchases, recharges and points movements, each a page at a time,
 // newest first. The member must be the token's shop's; the dates forms of the reports are
 // not served here yet, so a member is required.
-import { consumeHistory, pointsHistory, pointsKindNamed, rechargeHistory } from '../../db/member-histories.ts'
+import { consumeHistory, pointsFilterOf, pointsHistory, rechargeHistory } from '../../db/member-histories.ts'
 import { customerOf, memberKey } from '../../db/sale-parties.ts'
 import { pageRequest } from '../../http/paging.ts'
 import { choice, optional, text } from '../../http/fields.ts'
@@ -25,15 +25,12 @@ function getShopManagementDetails({ input, fields, db, auth }: SignedCall<typeof
   return rechargeHistory(db, member.id, pageRequest(fields, 7))
 }
 
-// `type` names a kind of change (积分调整, 商品消费, …), empty for all; `pagetype` is not read.
+// `type` names a kind of change (积分调整, 商品消费, 期初积分, …), empty for all; `pagetype` is not read.
 const pointsInput = { customerId: memberKey, type: anyText, pagetype: anyText }
 
 function getUserScoreDetails({ input, fields, db, auth }: SignedCall<typeof pointsInput>) {
   const member = customerOf(db, input.customerId, auth.shopId)!
-  const page = pageRequest(fields, 10)
-  if (input.type === '') return pointsHistory(db, member.id, undefined, page)
-  const kind = pointsKindNamed(input.type)
-  return kind === undefined ? { total: 0, list: [] } : pointsHistory(db, member.id, kind, page)
+  return pointsHistory(db, member.id, pointsFilterOf(input.type), pageRequest(fields, 10))
 }
 
 export const memberHistoryActions: ActionTable = {
