@@ -1,6 +1,7 @@
 // A member's three histories, read back from what the sales, card uses, recharges and
 // adjustments wrote: purchases and recharges from the orders, points from the ledger. Each
 // lists newest first, a page at a time, with the count (and money total) of the whole.
+import type { AmountPage, MemberConsumeRecord as ConsumeRow, MemberPointsRecord as PointsRow, MemberRechargeRecord as RechargeRow } from '../../src/common/types.ts'
 import { localDateTime } from '../dates.ts'
 import type { PageRequest } from '../http/paging.ts'
 import { pointsOf, type MovementKind } from './member-ledger.ts'
@@ -11,22 +12,6 @@ const yuan = (cents: number) => cents / 100
 
 // ---- Purchases: sales and card uses
 
-export interface ConsumeRow {
-  /** The kind of sale; '' when paid from the stored balance. */
-  F_Type: string
-  F_Amount: number
-  score: number
-  F_OrderNO: string
-  /** The pay method; '' for a count-card use, 时段卡 for a time-card use. */
-  F_PaymentType: string
-  time: string
-}
-
-export interface HistoryPage<T> {
-  total: number
-  totalAmount: number
-  list: T[]
-}
 
 const SALE_TYPES: Readonly<Record<string, string>> = { quick: '快捷消费', goods: '商品消费', count_card: '计次卡消费', time_card: '时段卡消费' }
 
@@ -42,7 +27,7 @@ interface OrderRow {
 }
 
 /** The member's sales and card uses. */
-export function consumeHistory(db: Store, memberId: number, page: PageRequest): HistoryPage<ConsumeRow> {
+export function consumeHistory(db: Store, memberId: number, page: PageRequest): AmountPage<ConsumeRow> {
   const where = `member_id = @memberId AND kind IN ('quick', 'goods', 'count_card', 'time_card')`
   const sums = prepared(db, `SELECT COUNT(*) AS total, COALESCE(SUM(pay_cents), 0) AS cents FROM orders WHERE ${where}`).get({ memberId }) as { total: number; cents: number }
   const rows = prepared(
@@ -66,19 +51,6 @@ export function consumeHistory(db: Store, memberId: number, page: PageRequest): 
 
 // ---- Recharges
 
-export interface RechargeRow {
-  F_Type: string
-  /** Paid. */
-  F_Amount: number
-  /** Given on top of a stored-value recharge. */
-  GiveMoney: number
-  /** What was bought. */
-  details: string
-  shopName: string
-  F_PaymentType: string
-  time: string
-}
-
 const RECHARGE_TYPES: Readonly<Record<string, string>> = { recharge: '储值卡充值', time_recharge: '时段卡充值', count_recharge: '计次卡充值' }
 
 const money = (cents: number) => yuan(cents).toFixed(2)
@@ -90,7 +62,7 @@ function rechargeDetails(o: OrderRow & { lines: string | null }): string {
 }
 
 /** The member's recharges of stored value, time cards and count cards. */
-export function rechargeHistory(db: Store, memberId: number, page: PageRequest): HistoryPage<RechargeRow> {
+export function rechargeHistory(db: Store, memberId: number, page: PageRequest): AmountPage<RechargeRow> {
   const where = `member_id = @memberId AND kind IN ('recharge', 'time_recharge', 'count_recharge')`
   const sums = prepared(db, `SELECT COUNT(*) AS total, COALESCE(SUM(pay_cents), 0) AS cents FROM orders WHERE ${where}`).get({ memberId }) as { total: number; cents: number }
   const rows = prepared(
@@ -119,14 +91,6 @@ export function rechargeHistory(db: Store, memberId: number, page: PageRequest):
 }
 
 // ---- Points
-
-export interface PointsRow {
-  type: string
-  F_Remark: string
-  time: string
-  changeScore: number
-  F_IntegralBalance: number
-}
 
 /** What the history calls the points a member held before the ledger's first change. */
 const OPENING = '期初积分'
