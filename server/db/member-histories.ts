@@ -15,6 +15,13 @@ const yuan = (cents: number) => cents / 100
 
 const SALE_TYPES: Readonly<Record<string, string>> = { quick: '快捷消费', goods: '商品消费', count_card: '计次卡消费', time_card: '时段卡消费' }
 
+/**
+ * The ids of one page of a member's orders, newest first, read from the history index alone:
+ * the rows skipped before the page are never fetched.
+ */
+const pageOfOrders = (where: string) =>
+  `(SELECT id, created_at FROM orders INDEXED BY orders_member_history WHERE ${where} ORDER BY created_at DESC, id DESC LIMIT @size OFFSET @offset)`
+
 interface OrderRow {
   kind: string
   order_no: string
@@ -29,11 +36,12 @@ interface OrderRow {
 /** The member's sales and card uses. */
 export function consumeHistory(db: Store, memberId: number, page: PageRequest): AmountPage<ConsumeRow> {
   const where = `member_id = @memberId AND kind IN ('quick', 'goods', 'count_card', 'time_card')`
-  const sums = prepared(db, `SELECT COUNT(*) AS total, COALESCE(SUM(pay_cents), 0) AS cents FROM orders WHERE ${where}`).get({ memberId }) as { total: number; cents: number }
+  const sums = prepared(db, `SELECT COUNT(*) AS total, COALESCE(SUM(pay_cents), 0) AS cents FROM orders INDEXED BY orders_member_history WHERE ${where}`).get({ memberId }) as { total: number; cents: number }
   const rows = prepared(
     db,
-    `SELECT kind, order_no, pay_cents, pay_method_name, from_balance, points, created_at FROM orders
-      WHERE ${where} ORDER BY created_at DESC, id DESC LIMIT @size OFFSET @offset`,
+    `SELECT o.kind, o.order_no, o.pay_cents, o.pay_method_name, o.from_balance, o.points, o.created_at
+       FROM ${pageOfOrders(where)} p JOIN orders o ON o.id = p.id
+      ORDER BY p.created_at DESC, p.id DESC`,
   ).all({ memberId, size: page.size, offset: page.offset }) as OrderRow[]
   return {
     total: sums.total,
@@ -64,16 +72,16 @@ function rechargeDetails(o: OrderRow & { lines: string | null }): string {
 /** The member's recharges of stored value, time cards and count cards. */
 export function rechargeHistory(db: Store, memberId: number, page: PageRequest): AmountPage<RechargeRow> {
   const where = `member_id = @memberId AND kind IN ('recharge', 'time_recharge', 'count_recharge')`
-  const sums = prepared(db, `SELECT COUNT(*) AS total, COALESCE(SUM(pay_cents), 0) AS cents FROM orders WHERE ${where}`).get({ memberId }) as { total: number; cents: number }
+  const sums = prepared(db, `SELECT COUNT(*) AS total, COALESCE(SUM(pay_cents), 0) AS cents FROM orders INDEXED BY orders_member_history WHERE ${where}`).get({ memberId }) as { total: number; cents: number }
   const rows = prepared(
     db,
     `SELECT o.kind, o.order_no, o.pay_cents, o.total_cents, o.pay_method_name, o.from_balance, o.points, o.created_at,
             s.name AS shop_name,
             (SELECT group_concat(CASE WHEN o.kind = 'count_recharge' THEN l.goods_name || '×' || l.count ELSE l.goods_name END, '，')
                FROM (SELECT goods_name, count FROM order_lines WHERE order_id = o.id ORDER BY id) l) AS lines
-       FROM (SELECT * FROM orders WHERE ${where} ORDER BY created_at DESC, id DESC LIMIT @size OFFSET @offset) o
+       FROM ${pageOfOrders(where)} p JOIN orders o ON o.id = p.id
        JOIN shops s ON s.id = o.shop_id
-      ORDER BY o.created_at DESC, o.id DESC`,
+      ORDER BY p.created_at DESC, p.id DESC`,
   ).all({ memberId, size: page.size, offset: page.offset }) as Array<OrderRow & { shop_name: string; lines: string | null }>
   return {
     total: sums.total,
@@ -149,11 +157,13 @@ export function pointsHistory(db: Store, memberId: number, filter: PointsFilter,
   const where = `m.member_id = @memberId AND m.holding = 'points'${'kind' in filter ? ' AND m.kind = @kind' : ''}`
   const key = 'kind' in filter ? { memberId, kind: filter.kind } : { memberId }
   const moved = prepared(db, `SELECT COUNT(*) FROM member_movements m WHERE ${where}`).pluck().get(key) as number
+  // The page's ids first, from the index alone, so the rows skipped before it are never fetched.
   const rows = prepared(
     db,
     `SELECT m.kind, m.note, m.amount, m.value_after, m.created_at, o.order_no
-       FROM member_movements m LEFT JOIN orders o ON o.id = m.order_id
-      WHERE ${where} ORDER BY m.created_at DESC, m.id DESC LIMIT @size OFFSET @offset`,
+       FROM (SELECT m.id, m.created_at FROM member_movements m WHERE ${where} ORDER BY m.created_at DESC, m.id DESC LIMIT @size OFFSET @offset) p
+       JOIN member_movements m ON m.id = p.id LEFT JOIN orders o ON o.id = m.order_id
+      ORDER BY p.created_at DESC, p.id DESC`,
   ).all({ ...key, size: page.size, offset: page.offset }) as Array<{ kind: string; note: string; amount: number; value_after: number; created_at: number; order_no: string | null }>
   const list: PointsRow[] = rows.map((m) => ({
     type: POINTS_KINDS[m.kind as MovementKind] ?? m.kind,
