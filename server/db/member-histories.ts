@@ -2,25 +2,14 @@
 // adjustments wrote: purchases and recharges from the orders, points from the ledger. Each
 // lists newest first, a page at a time, with the count (and money total) of the whole.
 import type { AmountPage, MemberConsumeRecord as ConsumeRow, MemberPointsRecord as PointsRow, MemberRechargeRecord as RechargeRow } from '../../src/common/types.ts'
+import { yuan } from '../../src/common/money.ts'
 import { localDateTime } from '../dates.ts'
 import type { PageRequest } from '../http/paging.ts'
-import { pointsOf, type MovementKind } from './member-ledger.ts'
+import { pointsOf, SALE_KINDS, type MovementKind, type OrderKind } from './member-ledger.ts'
 import type { Store } from './open.ts'
 import { prepared } from './statements.ts'
 
-const yuan = (cents: number) => cents / 100
-
-// ---- Purchases: sales and card uses
-
-
-const SALE_TYPES: Readonly<Record<string, string>> = { quick: '快捷消费', goods: '商品消费', count_card: '计次卡消费', time_card: '时段卡消费' }
-
-/**
- * The ids of one page of a member's orders, newest first, read from the history index alone:
- * the rows skipped before the page are never fetched.
- */
-const pageOfOrders = (where: string) =>
-  `(SELECT id, created_at FROM orders INDEXED BY orders_member_history WHERE ${where} ORDER BY created_at DESC, id DESC LIMIT @size OFFSET @offset)`
+const RECHARGE_KINDS: readonly OrderKind[] = ['recharge', 'time_recharge', 'count_recharge']
 
 interface OrderRow {
   kind: string
@@ -33,19 +22,37 @@ interface OrderRow {
   created_at: number
 }
 
-/** The member's sales and card uses. */
-export function consumeHistory(db: Store, memberId: number, page: PageRequest): AmountPage<ConsumeRow> {
-  const where = `member_id = @memberId AND kind IN ('quick', 'goods', 'count_card', 'time_card')`
-  const sums = prepared(db, `SELECT COUNT(*) AS total, COALESCE(SUM(pay_cents), 0) AS cents FROM orders INDEXED BY orders_member_history WHERE ${where}`).get({ memberId }) as { total: number; cents: number }
+/**
+ * One page of the member's orders of the kinds, newest first, with the count and the sum paid
+ * of them all. Both read the history index alone, so the rows skipped before the page are never
+ * fetched; `extra` adds columns of the page's orders `o` (the kinds are constants, never input).
+ */
+function memberOrders<R extends OrderRow>(db: Store, memberId: number, kinds: readonly OrderKind[], page: PageRequest, extra = '', joins = '') {
+  const where = `member_id = @memberId AND kind IN (${kinds.map((k) => `'${k}'`).join(', ')})`
+  const sums = prepared(db, `SELECT COUNT(*) AS total, COALESCE(SUM(pay_cents), 0) AS cents FROM orders INDEXED BY orders_member_history WHERE ${where}`).get({ memberId }) as {
+    total: number
+    cents: number
+  }
   const rows = prepared(
     db,
-    `SELECT o.kind, o.order_no, o.pay_cents, o.pay_method_name, o.from_balance, o.points, o.created_at
-       FROM ${pageOfOrders(where)} p JOIN orders o ON o.id = p.id
+    `SELECT o.kind, o.order_no, o.pay_cents, o.total_cents, o.pay_method_name, o.from_balance, o.points, o.created_at${extra}
+       FROM (SELECT id, created_at FROM orders INDEXED BY orders_member_history WHERE ${where} ORDER BY created_at DESC, id DESC LIMIT @size OFFSET @offset) p
+       JOIN orders o ON o.id = p.id ${joins}
       ORDER BY p.created_at DESC, p.id DESC`,
-  ).all({ memberId, size: page.size, offset: page.offset }) as OrderRow[]
+  ).all({ memberId, size: page.size, offset: page.offset }) as R[]
+  return { total: sums.total, totalAmount: yuan(sums.cents), rows }
+}
+
+// ---- Purchases: sales and card uses
+
+const SALE_TYPES: Readonly<Record<string, string>> = { quick: '快捷消费', goods: '商品消费', count_card: '计次卡消费', time_card: '时段卡消费' }
+
+/** The member's sales and card uses. */
+export function consumeHistory(db: Store, memberId: number, page: PageRequest): AmountPage<ConsumeRow> {
+  const { total, totalAmount, rows } = memberOrders(db, memberId, SALE_KINDS, page)
   return {
-    total: sums.total,
-    totalAmount: yuan(sums.cents),
+    total,
+    totalAmount,
     list: rows.map((o) => ({
       F_Type: o.from_balance === 1 ? '' : (SALE_TYPES[o.kind] ?? ''),
       F_Amount: yuan(o.pay_cents),
@@ -71,21 +78,19 @@ function rechargeDetails(o: OrderRow & { lines: string | null }): string {
 
 /** The member's recharges of stored value, time cards and count cards. */
 export function rechargeHistory(db: Store, memberId: number, page: PageRequest): AmountPage<RechargeRow> {
-  const where = `member_id = @memberId AND kind IN ('recharge', 'time_recharge', 'count_recharge')`
-  const sums = prepared(db, `SELECT COUNT(*) AS total, COALESCE(SUM(pay_cents), 0) AS cents FROM orders INDEXED BY orders_member_history WHERE ${where}`).get({ memberId }) as { total: number; cents: number }
-  const rows = prepared(
+  const { total, totalAmount, rows } = memberOrders<OrderRow & { shop_name: string; lines: string | null }>(
     db,
-    `SELECT o.kind, o.order_no, o.pay_cents, o.total_cents, o.pay_method_name, o.from_balance, o.points, o.created_at,
-            s.name AS shop_name,
-            (SELECT group_concat(CASE WHEN o.kind = 'count_recharge' THEN l.goods_name || '×' || l.count ELSE l.goods_name END, '，')
-               FROM (SELECT goods_name, count FROM order_lines WHERE order_id = o.id ORDER BY id) l) AS lines
-       FROM ${pageOfOrders(where)} p JOIN orders o ON o.id = p.id
-       JOIN shops s ON s.id = o.shop_id
-      ORDER BY p.created_at DESC, p.id DESC`,
-  ).all({ memberId, size: page.size, offset: page.offset }) as Array<OrderRow & { shop_name: string; lines: string | null }>
+    memberId,
+    RECHARGE_KINDS,
+    page,
+    `, s.name AS shop_name,
+       (SELECT group_concat(CASE WHEN o.kind = 'count_recharge' THEN l.goods_name || '×' || l.count ELSE l.goods_name END, '，')
+          FROM (SELECT goods_name, count FROM order_lines WHERE order_id = o.id ORDER BY id) l) AS lines`,
+    'JOIN shops s ON s.id = o.shop_id',
+  )
   return {
-    total: sums.total,
-    totalAmount: yuan(sums.cents),
+    total,
+    totalAmount,
     list: rows.map((o) => ({
       F_Type: RECHARGE_TYPES[o.kind] ?? '',
       F_Amount: yuan(o.pay_cents),
