@@ -8,6 +8,7 @@ import { home } from './home/index.ts'
 import { marketingMng } from './marketingMng/index.ts'
 import { my } from './my.ts'
 import { navigate } from './navigate.ts'
+import { order } from './order/index.ts'
 import { purchaseMng } from './purchaseMng/index.ts'
 import { recharge } from './recharge/index.ts'
 import { report } from './report/index.ts'
@@ -28,4 +29,5 @@ export const controllers: readonly Controller[] = [
   supplier,
   purchaseMng,
   report,
+  order,
 ]

@@ -47,6 +47,8 @@ export type PageEvents = {
   issueDiscountGoods: Notice
   // App-wide: an order was voided, and the order list below reloads.
   reloadOrderList: Notice
+  // An adjustment saved: the value sent, which the detail hub does not read.
+  adjustBack: [adjustValue: string | number]
   // Hand-overs on the opener channel.
   noticeDetial: [event: NoticeDetailEvent]
   shopInfo: [info: { data: Shop }]

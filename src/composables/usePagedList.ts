@@ -3,6 +3,7 @@
 // page supplies one fetch; `paged-list.vue` draws the result.
 import { ref, shallowRef, type Ref } from 'vue'
 import type { Page } from '@/common/api/replies'
+import { onPullDownRefresh, usePage } from '@/kit/router'
 
 export type { Page }
 
@@ -140,4 +141,16 @@ export function usePagedList<T>(fetchPage: FetchPage<T>, options: PagedListOptio
   if (options.immediate !== false) ask(1)
 
   return { items, total, state, refreshing, stalled, settings, reload, loadMore }
+}
+
+/**
+ * For a list on a page the page table gives the pull-down (the list's own then off): the
+ * gesture starts the list again from page 1, and its indication ends `indicationMs` later.
+ */
+export function reloadOnPagePullDown(list: Pick<PagedList<unknown>, 'reload'>, indicationMs: number): void {
+  const page = usePage()
+  onPullDownRefresh(() => {
+    list.reload()
+    setTimeout(page.stopPullDownRefresh, indicationMs)
+  })
 }

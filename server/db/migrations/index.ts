@@ -19,6 +19,7 @@ import { cardUses } from './018-card-uses.ts'
 import { stockDocuments } from './019-stock-documents.ts'
 import { coupons } from './020-coupons.ts'
 import { discountGoods } from './021-discount-goods.ts'
+import { pointsLedger } from './022-points-ledger.ts'
 import { orderVoids } from './024-order-voids.ts'
 
 export interface Migration {
@@ -54,5 +55,6 @@ export const migrations: readonly Migration[] = [
   stockDocuments,
   coupons,
   discountGoods,
+  pointsLedger,
   orderVoids,
 ]

@@ -1,0 +1,6 @@
+// "Order/…": a member's histories and the appointments. One controller; its actions live in
+// one file per area.
+import { defineController } from '../define.ts'
+import { memberHistoryActions } from './histories.ts'
+
+export const order = defineController('Order', memberHistoryActions)
