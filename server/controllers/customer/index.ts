@@ -2,5 +2,6 @@
 import { defineController } from '../define.ts'
 import { memberFormActions } from './forms.ts'
 import { memberListActions } from './lists.ts'
+import { storedGoodsActions } from './stored-goods.ts'
 
-export const customer = defineController('Customer', memberListActions, memberFormActions)
+export const customer = defineController('Customer', memberListActions, memberFormActions, storedGoodsActions)
