@@ -37,6 +37,7 @@ export type PageEvents = {
   rechargeEvent: Notice
   home_menus_reset: Notice
   updateStock: Notice
+  addStoredBack: Notice
   // Hand-overs on the opener channel.
   noticeDetial: [event: NoticeDetailEvent]
   shopInfo: [info: { data: Shop }]

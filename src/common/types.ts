@@ -373,6 +373,13 @@ export interface StoredGoodsRecord {
   LastUpdateDate: string
 }
 
+/** What a save of a stored item sends, all as text; `ID` when editing, `F_CustomerID` for a new one. */
+export type StoredGoodsFields = Pick<StoredGoodsRecord, 'F_Name' | 'F_JCNO' | 'F_Remark' | 'F_Image' | 'F_EmployeeID' | 'F_EmployeeName'> & {
+  F_Number: string
+  F_CustomerID: string
+  ID?: string
+}
+
 export type AppointmentState = '预约中' | '已到店' | '已取消'
 
 /** An appointment as Order/SaveAppointment takes it and Order/GetAppointmentByID reads it back. */
