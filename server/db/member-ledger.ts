@@ -13,8 +13,8 @@ export type OrderKind = 'quick' | 'goods' | 'count_card' | 'time_card' | 'rechar
 /** The orders that are purchases: sales and card uses. A recharge alone buys nothing yet. */
 export const SALE_KINDS: readonly OrderKind[] = ['quick', 'goods', 'count_card', 'time_card']
 
-/** What moved a holding; an order moves it under the order's kind. */
-export type MovementKind = OrderKind
+/** What moved a holding: an order moves it under the order's kind, a hand adjustment as 'adjustment'. */
+export type MovementKind = OrderKind | 'adjustment'
 
 /** Which holding a movement row is about: the balance in cents, points in hundredths. */
 export type Holding = 'balance' | 'points'
@@ -52,9 +52,16 @@ const HOLDINGS: Readonly<Record<Holding, { column: string; short: string }>> = {
   points: { column: 'points', short: '积分不足' },
 }
 
-function move(db: Store, holding: Holding, source: MovementSource, change: number): number {
+/** What a movement may carry beyond its source: why it was made, and the refusal when it would go below 0. */
+interface MoveOptions {
+  note?: string
+  short?: string
+}
+
+function move(db: Store, holding: Holding, source: MovementSource, change: number, options: MoveOptions = {}): number {
   if (!Number.isSafeInteger(change)) throw new Error(`a ${holding} change must be a whole number, got ${change}`)
-  const { column, short } = HOLDINGS[holding]
+  const { column } = HOLDINGS[holding]
+  const short = options.short ?? HOLDINGS[holding].short
   const key = { id: source.memberId, shop: source.shopId }
   if (change === 0) {
     const value = prepared(db, `SELECT ${column} FROM members WHERE id = @id AND shop_id = @shop`).pluck().get(key) as number | undefined
@@ -67,8 +74,8 @@ function move(db: Store, holding: Holding, source: MovementSource, change: numbe
   if (after === undefined) throw badRequest(short)
   prepared(
     db,
-    `INSERT INTO member_movements (shop_id, member_id, holding, kind, order_id, amount, value_after, creator_id, creator_name, created_at)
-     VALUES (@shopId, @memberId, @holding, @kind, @orderId, @change, @after, @creatorId, @creatorName, @at)`,
+    `INSERT INTO member_movements (shop_id, member_id, holding, kind, order_id, amount, value_after, creator_id, creator_name, created_at, note)
+     VALUES (@shopId, @memberId, @holding, @kind, @orderId, @change, @after, @creatorId, @creatorName, @at, @note)`,
   ).run({
     shopId: source.shopId,
     memberId: source.memberId,
@@ -80,6 +87,7 @@ function move(db: Store, holding: Holding, source: MovementSource, change: numbe
     creatorId: source.creator.id,
     creatorName: source.creator.name,
     at: source.at,
+    note: options.note ?? '',
   })
   return after
 }
@@ -100,4 +108,18 @@ export function changeBalance(db: Store, source: MovementSource, changeCents: nu
  */
 export function changePoints(db: Store, source: MovementSource, changeHundredths: number): number {
   return move(db, 'points', source, changeHundredths)
+}
+
+/** Who adjusts by hand, which member, and when. */
+export type AdjustmentSource = Omit<MovementSource, 'kind' | 'orderId'>
+
+const BELOW_ZERO: Readonly<Record<Holding, string>> = { balance: '调整后余额不能小于0', points: '调整后积分不能小于0' }
+
+/**
+ * A hand adjustment of the balance (cents) or points (hundredths), kept as a movement with
+ * its note: the before is the after less the change. Refused when the result would be below
+ * 0; a change of 0 records nothing. Returns the holding after.
+ */
+export function adjustHolding(db: Store, holding: Holding, source: AdjustmentSource, change: number, note: string): number {
+  return move(db, holding, { ...source, kind: 'adjustment', orderId: null }, change, { note, short: BELOW_ZERO[holding] })
 }

@@ -38,6 +38,8 @@ export type PageEvents = {
   home_menus_reset: Notice
   updateStock: Notice
   addStoredBack: Notice
+  // An adjustment saved: the value sent, which the detail hub does not read.
+  adjustBack: [adjustValue: string | number]
   // Hand-overs on the opener channel.
   noticeDetial: [event: NoticeDetailEvent]
   shopInfo: [info: { data: Shop }]

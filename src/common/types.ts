@@ -351,6 +351,53 @@ export interface MenuReply {
   list?: MenuItem[]
 }
 
+// ---- A member's histories (Order/GetConsumeAccout, GetShopManagementDetails, GetUserScoreDetails)
+
+/** A sale or card use of one member. */
+export interface MemberConsumeRecord {
+  /** The kind of sale; '' when paid from the stored balance. */
+  F_Type: string
+  F_Amount: number
+  /** Points gained. */
+  score: number
+  F_OrderNO: string
+  /** The pay method's name; '' for a count-card use, 时段卡 for a time-card use. */
+  F_PaymentType: string
+  time: string
+}
+
+/** A recharge of one member. */
+export interface MemberRechargeRecord {
+  F_Type: string
+  /** Paid. */
+  F_Amount: number
+  /** Given on top. */
+  GiveMoney: number
+  /** What was bought. */
+  details: string
+  shopName: string
+  /** The pay method's name; '' for the stored-value card. */
+  F_PaymentType: string
+  time: string
+}
+
+/** A change of one member's points. */
+export interface MemberPointsRecord {
+  type: string
+  F_Remark: string
+  time: string
+  changeScore: number
+  /** Points after the change. */
+  F_IntegralBalance: number
+}
+
+/** A page of a history with the money total of the whole. */
+export interface AmountPage<T> {
+  total: number
+  totalAmount: number
+  list: T[]
+}
+
 // ---- Stored goods and appointments
 
 /** One item a member left in the shop's care, as Customer/GetGoodsStoredData lists it. */

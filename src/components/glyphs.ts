@@ -16,6 +16,11 @@ const GLYPHS: Readonly<Record<string, string>> = {
   colorlens: 'brush-o',
   newsfill: 'notes-o',
   time: 'clock-o',
+  // The member detail hub.
+  'icon-yuetiaozheng': 'balance-list-o',
+  'icon-jifentiaozheng': 'points',
+  'icon-jicun': 'bag-o',
+  'icon-qiaguashi': 'warning-o',
 }
 
 /** A Vant icon for a glyph name; a name that is already a Vant icon passes through. */

@@ -3,6 +3,7 @@
 // page supplies one fetch; `paged-list.vue` draws the result.
 import { ref, shallowRef, type Ref } from 'vue'
 import type { Page } from '@/common/api/replies'
+import { onPullDownRefresh, usePage } from '@/kit/router'
 
 export type { Page }
 
@@ -24,9 +25,13 @@ export interface PagedListOptions {
   pullDown?: boolean
   /**
    * 'total': the list ends once the total has come, or at a short page; 'shortPage': only
-   * a short page ends it, for lists whose total is not to be trusted.
+   * a short page ends it, for lists whose total is not to be trusted; 'pageCount': only a
+   * reach for a page beyond the total's pages ends it, sending nothing, and a total of 0
+   * never does, so an empty list asks again at each reach of its bottom (the histories).
    */
-  endBy?: 'total' | 'shortPage'
+  endBy?: 'total' | 'shortPage' | 'pageCount'
+  /** Whether the loading, more and end texts show under the rows. */
+  footer?: boolean
   /** Whether page 1 is asked for at once; otherwise at the first reload. */
   immediate?: boolean
 }
@@ -54,6 +59,7 @@ const DEFAULTS: PagedListSettings = {
   endMinRows: 0,
   pullDown: true,
   endBy: 'total',
+  footer: true,
 }
 
 function wholeCount(value: number): number {
@@ -98,7 +104,7 @@ export function usePagedList<T>(fetchPage: FetchPage<T>, options: PagedListOptio
           items.value = num === 1 ? page.rows : [...items.value, ...page.rows]
           total.value = all
           nextNum = num + 1
-          const ended = came < size || (settings.endBy === 'total' && all > 0 && num * size >= all)
+          const ended = settings.endBy !== 'pageCount' && (came < size || (settings.endBy === 'total' && all > 0 && num * size >= all))
           state.value = ended ? 'done' : 'idle'
         }),
       () => settle(() => (state.value = 'error')),
@@ -122,10 +128,26 @@ export function usePagedList<T>(fetchPage: FetchPage<T>, options: PagedListOptio
 
   function loadMore() {
     if (onItsWay || state.value === 'done') return
+    if (settings.endBy === 'pageCount' && total.value > 0 && nextNum > Math.ceil(total.value / settings.pageSize)) {
+      state.value = 'done'
+      return
+    }
     ask(nextNum)
   }
 
   if (options.immediate !== false) ask(1)
 
   return { items, total, state, refreshing, settings, reload, loadMore }
+}
+
+/**
+ * For a list on a page the page table gives the pull-down (the list's own then off): the
+ * gesture starts the list again from page 1, and its indication ends `indicationMs` later.
+ */
+export function reloadOnPagePullDown(list: Pick<PagedList<unknown>, 'reload'>, indicationMs: number): void {
+  const page = usePage()
+  onPullDownRefresh(() => {
+    list.reload()
+    setTimeout(page.stopPullDownRefresh, indicationMs)
+  })
 }

@@ -1,5 +1,40 @@
-// A member's histories: points, purchases and stored-value movements, read back from what
-// sales, card uses, recharges and adjustments wrote.
-import type { ActionTable } from '../define.ts'
+// A member's histories: purchases, recharges and points movements, each a page at a time,
+// newest first. The member must be the token's shop's; the dates forms of the reports are
+// not served here yet, so a member is required.
+import { consumeHistory, pointsFilterOf, pointsHistory, rechargeHistory } from '../../db/member-histories.ts'
+import { customerOf, memberKey } from '../../db/sale-parties.ts'
+import { pageRequest } from '../../http/paging.ts'
+import { choice, optional, text } from '../../http/fields.ts'
+import { action, type ActionTable, type SignedCall } from '../define.ts'
 
-export const memberHistoryActions: ActionTable = {}
+const anyText = optional(text({ max: 50, tooLong: '查询条件过长' }), '')
+
+// `type` "all": the whole history; the period ids of the reports come with their date forms.
+const consumeInput = { customerId: memberKey, type: choice(['all'], '暂不支持该查询') }
+
+function getConsumeAccout({ input, fields, db, auth }: SignedCall<typeof consumeInput>) {
+  const member = customerOf(db, input.customerId, auth.shopId)!
+  return consumeHistory(db, member.id, pageRequest(fields, 7))
+}
+
+// `pagetype` 3: recharges; the stored-value sales (1) and new members (2) are the reports'.
+const rechargeInput = { ...consumeInput, pagetype: choice(['3'], '暂不支持该明细') }
+
+function getShopManagementDetails({ input, fields, db, auth }: SignedCall<typeof rechargeInput>) {
+  const member = customerOf(db, input.customerId, auth.shopId)!
+  return rechargeHistory(db, member.id, pageRequest(fields, 7))
+}
+
+// `type` names a kind of change (积分调整, 商品消费, 期初积分, …), empty for all; `pagetype` is not read.
+const pointsInput = { customerId: memberKey, type: anyText, pagetype: anyText }
+
+function getUserScoreDetails({ input, fields, db, auth }: SignedCall<typeof pointsInput>) {
+  const member = customerOf(db, input.customerId, auth.shopId)!
+  return pointsHistory(db, member.id, pointsFilterOf(input.type), pageRequest(fields, 10))
+}
+
+export const memberHistoryActions: ActionTable = {
+  GetConsumeAccout: action({ method: 'GET', signed: true, input: consumeInput, handle: getConsumeAccout }),
+  GetShopManagementDetails: action({ method: 'GET', signed: true, input: rechargeInput, handle: getShopManagementDetails }),
+  GetUserScoreDetails: action({ method: 'GET', signed: true, input: pointsInput, handle: getUserScoreDetails }),
+}

@@ -16,6 +16,7 @@ import { memberSearch } from './015-member-search.ts'
 import { goodsCatalogue } from './016-goods-catalogue.ts'
 import { memberListFigures } from './017-member-list-figures.ts'
 import { cardUses } from './018-card-uses.ts'
+import { pointsLedger } from './022-points-ledger.ts'
 import { storedGoodsAndAppointments } from './023-stored-goods-appointments.ts'
 
 export interface Migration {
@@ -30,4 +31,4 @@ export interface Migration {
   rebuildsTables?: boolean
 }
 
-export const migrations: readonly Migration[] = [init, memberOpenId, pushMessages, noticesAndFeedback, verificationCodes, businessSetup, staffAndRights, printSetups, memberForms, sales, goodsSoldIndex, memberLedger, signedPosts, memberSearch, goodsCatalogue, memberListFigures, cardUses, storedGoodsAndAppointments]
+export const migrations: readonly Migration[] = [init, memberOpenId, pushMessages, noticesAndFeedback, verificationCodes, businessSetup, staffAndRights, printSetups, memberForms, sales, goodsSoldIndex, memberLedger, signedPosts, memberSearch, goodsCatalogue, memberListFigures, cardUses, pointsLedger, storedGoodsAndAppointments]

@@ -36,6 +36,24 @@ export function deleteCustomer(id: string): Promise<Reply<Outcome>> {
   return signed('Customer/DeleteCustomer', { id }, 'POST')
 }
 
+/** A hand adjustment of a member's balance or points: the signed value typed, and why. */
+export interface AdjustmentForm {
+  ID: string
+  /** As typed; 0 when nothing was. */
+  adjustValue: string | number
+  remark: string
+}
+
+/** Adds the signed value to the member's stored balance; exactly "success" when done. */
+export function adjustedBalance(form: AdjustmentForm): Promise<Reply<SuccessText>> {
+  return signed('Customer/AdjustedBalance', { ...form }, 'POST')
+}
+
+/** Adds the signed value to the member's points; exactly "success" when done. */
+export function adjustedBonusPoints(form: AdjustmentForm): Promise<Reply<SuccessText>> {
+  return signed('Customer/AdjustedBonusPoints', { ...form }, 'POST')
+}
+
 // ---- Stored goods
 
 /** The items a member left in the shop's care. */

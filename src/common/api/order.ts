@@ -1,7 +1,34 @@
-// Order: a member's histories and the appointments.
-import type { AppointmentDay, AppointmentRecord } from '@/common/types'
+// Order: a member's histories, and the appointments.
+import type { AppointmentDay, AppointmentRecord, MemberConsumeRecord, MemberPointsRecord, MemberRechargeRecord } from '@/common/types'
 import { signed, type Reply } from './call'
 import type { EmptyText, PageBody } from './replies'
+
+/** A history page as it comes: its money total may be missing or text. */
+export interface AmountPageBody<T> extends PageBody<T> {
+  totalAmount?: number | string
+}
+
+/** One page of the member's sales and card uses, their whole history. */
+export function getConsumeAccout(customerId: string, pageNumber: number, pageSize: number): Promise<Reply<AmountPageBody<MemberConsumeRecord>>> {
+  return signed('Order/GetConsumeAccout', { type: 'all', customerId, pageNumber, pageSize })
+}
+
+/** One page of the member's recharges (`pagetype` 3), their whole history. */
+export function getMemberRecharges(customerId: string, pageNumber: number, pageSize: number): Promise<Reply<AmountPageBody<MemberRechargeRecord>>> {
+  return signed('Order/GetShopManagementDetails', { type: 'all', pagetype: 3, customerId, pageNumber, pageSize })
+}
+
+/** What the points history asks by: the member, and `type` and `pagetype` as its page was opened with. */
+export interface PointsQuery {
+  customerId: string
+  type: string
+  pagetype: string
+}
+
+/** One page of the member's points changes. */
+export function getUserScoreDetails(query: PointsQuery, pageNumber: number, pageSize: number): Promise<Reply<PageBody<MemberPointsRecord>>> {
+  return signed('Order/GetUserScoreDetails', { type: query.type, pagetype: query.pagetype, customerId: query.customerId, pageNumber, pageSize })
+}
 
 // ---- Appointments
 
