@@ -63,7 +63,8 @@ describe('the appointment list', () => {
 
   it('shows only the first page of a new filter after a later page was shown', async () => {
     const list = await pageOf(app, LIST)
-    await list.find('.paged-list__more').trigger('click')
+    // Reaching the bottom of the page asks for the next one.
+    await app.find(`section.kit-page[data-route="${LIST}"] .kit-page__body`).trigger('scroll')
     await flushPromises()
     expect(await headings()).toHaveLength(9)
 
