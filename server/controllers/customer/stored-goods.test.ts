@@ -97,4 +97,13 @@ describe('stored goods', () => {
     expect(reset.statusCode).toBe(200)
     expect(await listOf(owner, first)).toEqual([])
   })
+
+  it("goes with the members of a shop reset, the members' bookings too", async () => {
+    expect((await save(owner, item({ F_Name: '外套' }))).body).toBe('success')
+    expect((await server.signedPost(owner, 'Order/SaveAppointment', { F_CustomerID: first, F_Name: '洗剪吹', F_Date: '2025-06-01', F_Num: '1', F_Money: 38, F_Operator: '小王' })).body).toBe('')
+    const reset = await server.signedPost(owner, 'BusinessSetup/CleanShopData', { business: false, member: true, expend: false, goods: false, baseSet: false })
+    expect(reset.statusCode).toBe(200)
+    expect(db.prepare('SELECT count(*) FROM stored_goods WHERE shop_id = ?').pluck().get(shopOf(owner))).toBe(0)
+    expect(db.prepare('SELECT count(*) FROM appointments WHERE shop_id = ?').pluck().get(shopOf(owner))).toBe(0)
+  })
 })
