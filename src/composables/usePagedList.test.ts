@@ -92,4 +92,50 @@ describe('usePagedList', () => {
     expect(run.list.state.value).toBe('idle')
     expect(run.list.refreshing.value).toBe(false)
   })
+
+  describe('ended by the total\'s pages only, as the member histories page', () => {
+    const history = () => pagedList({ pageSize: 7, endBy: 'pageCount' })
+    const rows = (from: number, count: number) => Array.from({ length: count }, (_, i) => `r${from + i}`)
+
+    it('shows 7, then 14 of 14 records, then asks nothing more and ends', async () => {
+      const run = history()
+      await run.answer(rows(1, 7), 14)
+      expect(run.list.state.value).toBe('idle')
+      run.list.loadMore()
+      await run.answer(rows(8, 7), 14)
+      expect(run.list.items.value).toHaveLength(14)
+      // The last page leaves the footer at "more": the next reach finds no page left.
+      expect(run.list.state.value).toBe('idle')
+      run.list.loadMore()
+      expect(run.asked()).toEqual([1, 2])
+      expect(run.list.state.value).toBe('done')
+    })
+
+    it('asks again at each reach of the bottom while the total is 0, each time for the next page', async () => {
+      const run = history()
+      await run.answer([], 0)
+      for (const _reach of [1, 2]) {
+        run.list.loadMore()
+        await run.answer([], 0)
+      }
+      expect(run.asked()).toEqual([1, 2, 3])
+      expect(run.list.state.value).toBe('idle')
+      expect(run.list.items.value).toEqual([])
+    })
+
+    it('starts again from page 1 on a reload, its rows replacing those shown', async () => {
+      const run = history()
+      await run.answer(rows(1, 7), 9)
+      run.list.loadMore()
+      await run.answer(rows(8, 2), 9)
+      run.list.loadMore()
+      expect(run.list.state.value).toBe('done')
+      run.list.reload()
+      await run.answer(rows(1, 7), 10)
+      expect(run.asked()).toEqual([1, 2, 1])
+      expect(run.list.items.value).toEqual(rows(1, 7))
+      run.list.loadMore()
+      expect(run.asked()).toEqual([1, 2, 1, 2])
+    })
+  })
 })
