@@ -47,6 +47,7 @@ export type PageEvents = {
   issueDiscountGoods: Notice
   // App-wide: an order was voided, and the order list below reloads.
   reloadOrderList: Notice
+  addStoredBack: Notice
   // An adjustment saved: the value sent, which the detail hub does not read.
   adjustBack: [adjustValue: string | number]
   // Hand-overs on the opener channel.

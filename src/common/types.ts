@@ -676,3 +676,70 @@ export interface AmountPage<T> {
   totalAmount: number
   list: T[]
 }
+
+// ---- Stored goods and appointments
+
+/** One item a member left in the shop's care, as Customer/GetGoodsStoredData lists it. */
+export interface StoredGoodsRecord {
+  ID: string
+  F_CustomerID: string
+  F_Name: string
+  /** The quantity held. */
+  F_Number: number
+  /** The storage number, free text. */
+  F_JCNO: string
+  F_Remark: string
+  /** The stored picture's name, as the upload gave it. */
+  F_Image: string
+  /** Where the picture is shown from (read only). */
+  ImgPath: string
+  /** The operators' employee keys, joined with ",". */
+  F_EmployeeID: string
+  F_EmployeeName: string
+  LastUpdateDate: string
+}
+
+/** What a save of a stored item sends, all as text; `ID` when editing, `F_CustomerID` for a new one. */
+export type StoredGoodsFields = Pick<StoredGoodsRecord, 'F_Name' | 'F_JCNO' | 'F_Remark' | 'F_Image' | 'F_EmployeeID' | 'F_EmployeeName'> & {
+  F_Number: string
+  F_CustomerID: string
+  ID?: string
+}
+
+export type AppointmentState = '预约中' | '已到店' | '已取消'
+
+/** An appointment as Order/SaveAppointment takes it and Order/GetAppointmentByID reads it back. */
+export interface AppointmentRecord {
+  F_CustomerID: string
+  F_CustomerName: string
+  F_CustomerPhone: string
+  /** The service, by name only. */
+  F_Name: string
+  /** The day, YYYY-MM-DD. */
+  F_Date: string
+  /** The number booked, as text. */
+  F_Num: string
+  F_Money: number
+  /** The booked employees' names joined with ",". */
+  F_Operator: string
+  F_Remark: string
+  F_State: AppointmentState
+}
+
+/** One row of a day group of the appointment list. */
+export interface AppointmentRow {
+  id: string
+  userName: string
+  userPhone: string
+  goodName: string
+  date: string
+  state: AppointmentState
+  employeeName: string
+}
+
+/** The appointments of one day: `title` is the day, YYYY-MM-DD. */
+export interface AppointmentDay {
+  title: string
+  count: number
+  itemList: AppointmentRow[]
+}

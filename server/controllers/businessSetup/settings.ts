@@ -238,6 +238,8 @@ const CHAIN = '(SELECT id FROM shops WHERE id = @head OR head_shop_id = @head)'
 const RESET_STATEMENTS: Readonly<Record<ResetGroup, readonly string[]>> = {
   // Recharges, sales, stock moves, appointments and marketing join here as they are built.
   business: [
+    `DELETE FROM stored_goods WHERE shop_id IN ${CHAIN}`,
+    `DELETE FROM appointments WHERE shop_id IN ${CHAIN}`,
     `DELETE FROM member_movements WHERE shop_id IN ${CHAIN}`,
     `DELETE FROM orders WHERE shop_id IN ${CHAIN}`,
     `DELETE FROM member_coupons WHERE shop_id IN ${CHAIN}`,

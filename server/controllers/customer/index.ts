@@ -3,5 +3,6 @@ import { defineController } from '../define.ts'
 import { adjustmentActions } from './adjustments.ts'
 import { memberFormActions } from './forms.ts'
 import { memberListActions } from './lists.ts'
+import { storedGoodsActions } from './stored-goods.ts'
 
-export const customer = defineController('Customer', memberListActions, memberFormActions, adjustmentActions)
+export const customer = defineController('Customer', memberListActions, memberFormActions, adjustmentActions, storedGoodsActions)

@@ -1,6 +1,7 @@
 // "Order/…": a member's histories and the appointments. One controller; its actions live in
 // one file per area.
 import { defineController } from '../define.ts'
+import { appointmentActions } from './appointments.ts'
 import { memberHistoryActions } from './histories.ts'
 
-export const order = defineController('Order', memberHistoryActions)
+export const order = defineController('Order', memberHistoryActions, appointmentActions)

@@ -20,6 +20,7 @@ import { stockDocuments } from './019-stock-documents.ts'
 import { coupons } from './020-coupons.ts'
 import { discountGoods } from './021-discount-goods.ts'
 import { pointsLedger } from './022-points-ledger.ts'
+import { storedGoodsAndAppointments } from './023-stored-goods-appointments.ts'
 import { orderVoids } from './024-order-voids.ts'
 
 export interface Migration {
@@ -56,5 +57,6 @@ export const migrations: readonly Migration[] = [
   coupons,
   discountGoods,
   pointsLedger,
+  storedGoodsAndAppointments,
   orderVoids,
 ]

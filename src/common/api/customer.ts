@@ -1,5 +1,5 @@
 // Customer: members, their QR codes and the WeChat binding.
-import type { MemberRecord } from '@/common/types'
+import type { MemberRecord, StoredGoodsFields, StoredGoodsRecord } from '@/common/types'
 import { signed, type Reply } from './call'
 import type { Outcome, PageBody, SuccessText } from './replies'
 
@@ -53,4 +53,20 @@ export function adjustedBalance(form: AdjustmentForm): Promise<Reply<SuccessText
 /** Adds the signed value to the member's points; exactly "success" when done. */
 export function adjustedBonusPoints(form: AdjustmentForm): Promise<Reply<SuccessText>> {
   return signed('Customer/AdjustedBonusPoints', { ...form }, 'POST')
+}
+
+// ---- Stored goods
+
+/** The items a member left in the shop's care. */
+export function getGoodsStoredData(customerId: string): Promise<Reply<StoredGoodsRecord[]>> {
+  return signed('Customer/GetGoodsStoredData', { customerId })
+}
+
+/** Adds an item (with `F_CustomerID`), or with `ID` saves one. */
+export function saveGoodsStored(fields: StoredGoodsFields): Promise<Reply<SuccessText>> {
+  return signed('Customer/SaveGoodsStored', { ...fields }, 'POST')
+}
+
+export function deleteGoodsStored(id: string): Promise<Reply<Outcome>> {
+  return signed('Customer/DeleteGoodsStored', { id }, 'POST')
 }

@@ -1,7 +1,7 @@
 // Order: a member's histories, and the appointments.
-import type { MemberConsumeRecord, MemberPointsRecord, MemberRechargeRecord } from '@/common/types'
+import type { AppointmentDay, AppointmentRecord, MemberConsumeRecord, MemberPointsRecord, MemberRechargeRecord } from '@/common/types'
 import { signed, type Reply } from './call'
-import type { PageBody } from './replies'
+import type { EmptyText, PageBody } from './replies'
 
 /** A history page as it comes: its money total may be missing or text. */
 export interface AmountPageBody<T> extends PageBody<T> {
@@ -30,3 +30,31 @@ export function getUserScoreDetails(query: PointsQuery, pageNumber: number, page
   return signed('Order/GetUserScoreDetails', { type: query.type, pagetype: query.pagetype, customerId: query.customerId, pageNumber, pageSize })
 }
 
+// ---- Appointments
+
+export interface AppointmentFilter {
+  startTime: string
+  endTime: string
+  /** A service's name, or "全部". */
+  goodName: string
+  /** A state, or "全部". */
+  state: string
+}
+
+/** One page of day groups. */
+export function getAppointment(filter: AppointmentFilter, num: number, size: number): Promise<Reply<PageBody<AppointmentDay>>> {
+  return signed('Order/GetAppointment', { ...filter, pageNumber: num, pageSize: size })
+}
+
+export function getAppointmentByID(id: string): Promise<Reply<AppointmentRecord>> {
+  return signed('Order/GetAppointmentByID', { id })
+}
+
+/** The empty text when booked. */
+export function saveAppointment(booking: AppointmentRecord): Promise<Reply<EmptyText>> {
+  return signed('Order/SaveAppointment', { ...booking }, 'POST')
+}
+
+export function setAppointmentState(id: string, state: '已到店' | '已取消'): Promise<Reply<unknown>> {
+  return signed('Order/SetAppointmentState', { id, state }, 'POST')
+}
