@@ -159,14 +159,22 @@ export function addCountUses(db: Store, source: CardUseSource & { at: number }, 
     `UPDATE card_holdings SET uses_left = uses_left + @count
       WHERE id = (SELECT id FROM card_holdings
                    WHERE member_id = @memberId AND shop_id = @shopId AND kind = 'count' AND goods_id = @goodsId AND end_date = @endDate
-                   ORDER BY id LIMIT 1)`,
-  ).run({ memberId: source.memberId, shopId: source.shopId, goodsId: bought.goodsId, endDate: bought.endDate, count: bought.count })
-  if (raised.changes === 1) return
-  prepared(
-    db,
-    `INSERT INTO card_holdings (shop_id, member_id, kind, goods_id, order_id, uses_left, uses_hundredths, start_date, end_date, created_at)
-     VALUES (?, ?, 'count', ?, ?, ?, 0, ?, ?, ?)`,
-  ).run(source.shopId, source.memberId, bought.goodsId, source.orderId, bought.count, source.today, bought.endDate, source.at)
+                   ORDER BY id LIMIT 1)
+      RETURNING id`,
+  )
+    .pluck()
+    .get({ memberId: source.memberId, shopId: source.shopId, goodsId: bought.goodsId, endDate: bought.endDate, count: bought.count }) as number | undefined
+  const holdingId =
+    raised ??
+    Number(
+      prepared(
+        db,
+        `INSERT INTO card_holdings (shop_id, member_id, kind, goods_id, order_id, uses_left, uses_hundredths, start_date, end_date, created_at)
+         VALUES (?, ?, 'count', ?, ?, ?, 0, ?, ?, ?)`,
+      ).run(source.shopId, source.memberId, bought.goodsId, source.orderId, bought.count, source.today, bought.endDate, source.at).lastInsertRowid,
+    )
+  // Which card took the uses, for a void of the recharge to take back exactly these.
+  prepared(db, 'INSERT INTO count_card_purchases (order_id, holding_id, uses) VALUES (?, ?, ?)').run(source.orderId, holdingId, bought.count)
 }
 
 /** Opens a time card of the item for the period, no uses yet, named by the order that sold it. */

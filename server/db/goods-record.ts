@@ -48,7 +48,7 @@ const IS_USED = `(EXISTS (SELECT 1 FROM order_lines l WHERE l.goods_id = g.id)
 const RECORD_COLUMNS = `g.id, g.name, g.sno, g.goods_type, g.price_cents, g.cost_cents, g.category_id, c.name AS category_name,
        g.unit_id, u.name AS unit_name, g.image, g.specification, g.remark, g.stock_warning, g.sequence, g.is_gift,
        g.gift_points, g.service_time, COALESCE(st.quantity, 0) AS stock,
-       COALESCE((SELECT SUM(l.count) FROM order_lines l WHERE l.goods_id = g.id), 0) AS sold,
+       COALESCE((SELECT SUM(l.count) FROM order_lines l JOIN orders o ON o.id = l.order_id WHERE l.goods_id = g.id AND o.voided_at IS NULL), 0) AS sold,
        ${IS_USED} AS used
   FROM goods g
   LEFT JOIN goods_categories c ON c.id = g.category_id

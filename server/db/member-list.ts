@@ -44,9 +44,10 @@ export function recordMemberOrder(db: Store, order: MemberOrder): void {
   ).run(order)
 }
 
-const KEPT_FROM_ORDERS = `order_count = (SELECT count(*) FROM orders o WHERE o.member_id = members.id AND o.kind IN (${SALE_KINDS_SQL})),
+// A voided order counts for nothing.
+const KEPT_FROM_ORDERS = `order_count = (SELECT count(*) FROM orders o WHERE o.member_id = members.id AND o.kind IN (${SALE_KINDS_SQL}) AND o.voided_at IS NULL),
   last_visit_at = (SELECT MAX(o.created_at) FROM orders o WHERE o.member_id = members.id AND o.shop_id = members.shop_id
-    AND o.kind IN (${SALE_KINDS_SQL}))`
+    AND o.kind IN (${SALE_KINDS_SQL}) AND o.voided_at IS NULL)`
 
 /** Reads the member's kept figures again from their orders, for a change that takes orders back. */
 export function recountMemberOrders(db: Store, memberId: number): void {

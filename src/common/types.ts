@@ -481,3 +481,57 @@ export interface SingleGoodsReply {
   Msg: string
   data?: GoodsRecord
 }
+// ---- Orders: lists, detail, member consumption and recharge lists
+
+/** An order as the order list shows it; a card use has no payment method and counts its uses. */
+export interface OrderRow {
+  id: string
+  userName: string
+  F_Type: string
+  time: string
+  F_PaymentType: string
+  F_Amount: number | string
+  count: number
+}
+
+export interface OrderDetailLine {
+  imgPath: string
+  name: string
+  price?: number | string
+  num?: number | string
+  total?: number | string
+}
+
+/** One order with its lines and figures: XQ.total − XQ.yh = XQ.zf. */
+export interface OrderDetail {
+  ORDER: {
+    title: string
+    NO: string
+    dataTime: string
+    paymentType: string
+    syyName: string
+    customerName: string
+    jf: number | string
+    remark: string
+  }
+  XQ: {
+    goodsList: OrderDetailLine[]
+    total: number | string
+    yh: number | string
+    zf: number | string
+  }
+}
+
+/** A row of the member consumption and recharge lists; `ID` is the order's id. */
+export interface StatementRow {
+  ID: string
+  consumptionKind: string
+  customerName: string
+  F_PaymentType: string
+  rechargeAmount: number | string
+  /** Recharge rows only: what was bought. */
+  detail?: string
+  shopName: string
+  CREATE_TIME: string
+  F_Remark: string
+}

@@ -4,5 +4,6 @@ import { cardUseActions } from './card-uses.ts'
 import { goodsSaleActions } from './goods-pay.ts'
 import { printActions } from './print.ts'
 import { quickSaleActions } from './quick-pay.ts'
+import { saleVoidActions } from './void.ts'
 
-export const consume = defineController('Consume', quickSaleActions, goodsSaleActions, cardUseActions, printActions)
+export const consume = defineController('Consume', quickSaleActions, goodsSaleActions, cardUseActions, printActions, saleVoidActions)

@@ -1,7 +1,8 @@
 // The receipt of any order, composed as finished text lines for the printer.
 import { localDateTime } from '../../dates.ts'
 import { yuan } from '../../../src/common/money.ts'
-import { pointsOf } from '../../db/member-ledger.ts'
+import { pointsOf, type OrderKind } from '../../db/member-ledger.ts'
+import { orderKindText } from '../../db/voids.ts'
 import { WALK_IN_ID } from '../../db/sale-parties.ts'
 import type { PrintData } from '../../../src/common/types.ts'
 import type { Store } from '../../db/open.ts'
@@ -43,7 +44,8 @@ const DEFAULT_SETUP: PrintSetup = {
 interface OrderRow {
   id: number
   order_no: string
-  kind: string
+  kind: OrderKind
+  voided_at: number | null
   total_cents: number
   discount_cents: number
   pay_cents: number
@@ -97,7 +99,7 @@ function rechargeSummary(db: Store, order: OrderRow, lines: ReadonlyArray<{ good
 export function composePrintData(db: Store, shopId: number, orderId: number): PrintData | undefined {
   const order = db
     .prepare(
-      `SELECT o.id, o.order_no, o.kind, o.total_cents, o.discount_cents, o.pay_cents, o.pay_method_name, o.points, o.remark,
+      `SELECT o.id, o.order_no, o.kind, o.voided_at, o.total_cents, o.discount_cents, o.pay_cents, o.pay_method_name, o.points, o.remark,
               o.creator_name, o.created_at, o.member_id, m.name AS member_name, m.card_no, m.balance_cents, m.points AS member_points,
               s.name AS shop_name, s.phone AS shop_phone, s.address AS shop_address
          FROM orders o JOIN shops s ON s.id = o.shop_id LEFT JOIN members m ON m.id = o.member_id
@@ -112,6 +114,8 @@ export function composePrintData(db: Store, shopId: number, orderId: number): Pr
   const salespeople = db.prepare('SELECT name FROM order_salespeople WHERE order_id = ? ORDER BY position').pluck().all(order.id) as string[]
 
   const orderTitle = [`单号：${order.order_no}`, `时间：${localDateTime(order.created_at)}`]
+  // A reprint of a voided order must not pass for a live one.
+  if (order.voided_at !== null) orderTitle.unshift(`类型：${orderKindText(order.kind, order.voided_at)}`)
   if (setup.show_cashier) orderTitle.push(`收银员：${order.creator_name}`)
   if (setup.show_salesperson && salespeople.length > 0) orderTitle.push(`销售员：${salespeople.join(',')}`)
 

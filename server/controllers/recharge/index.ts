@@ -21,6 +21,7 @@ import { once } from '../../db/signed-posts.ts'
 import { badRequest } from '../../http/errors.ts'
 import { cents, centsField, date, keyList, objectList, optional, text, whole } from '../../http/fields.ts'
 import { action, defineController, type SignedCall } from '../define.ts'
+import { rechargeVoidActions } from './void.ts'
 
 const LINES_MAX = 200
 const COUNT_MAX = 999_999
@@ -168,4 +169,4 @@ const rechargeActions = {
   JCRepaid: action({ method: 'POST', signed: true, input: countCardInput, handle: jcRepaid }),
 }
 
-export const recharge = defineController('Recharge', rechargeActions)
+export const recharge = defineController('Recharge', rechargeActions, rechargeVoidActions)

@@ -25,3 +25,8 @@ export function jcPay(fields: Record<string, unknown>): Promise<Reply<string>> {
 export function timersPay(fields: Record<string, unknown>): Promise<Reply<string>> {
   return signed('consume/TimersPay', fields, 'POST')
 }
+
+/** The void of a sale or a card use; read by voidWentThrough. */
+export function orderCancel(id: string): Promise<Reply<string>> {
+  return signed('Consume/OrderCancel', { id }, 'POST')
+}

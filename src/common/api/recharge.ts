@@ -12,3 +12,8 @@ export function timeRepaid(fields: Record<string, unknown>): Promise<Reply<strin
 export function jcRepaid(fields: Record<string, unknown>): Promise<Reply<string>> {
   return signed('Recharge/JCRepaid', fields, 'POST')
 }
+
+/** The void of a recharge; read by voidWentThrough. */
+export function rechargeCancel(id: string): Promise<Reply<string>> {
+  return signed('Recharge/RechargeCancel', { id }, 'POST')
+}
