@@ -295,8 +295,5 @@ await (await import('./bench-goods')).goodsFigures()
 await (await import('./bench-sale')).benchSale()
 await (await import('./bench-cards')).cardUseCallTimes()
 await (await import('./bench-recharge')).rechargeFigures()
-<<<<<<< HEAD
 await (await import('./bench-documents')).documentFigures()
-=======
 await (await import('./bench-orders')).orderFigures()
->>>>>>> h-ord-a

@@ -10,7 +10,7 @@ import { my } from './my.ts'
 import { navigate } from './navigate.ts'
 import { purchaseMng } from './purchaseMng/index.ts'
 import { recharge } from './recharge/index.ts'
-<<<<<<< HEAD
+import { report } from './report/index.ts'
 import { supplier } from './supplier/index.ts'
 import { upload } from './upload.ts'
 
@@ -27,10 +27,5 @@ export const controllers: readonly Controller[] = [
   recharge,
   supplier,
   purchaseMng,
+  report,
 ]
-=======
-import { report } from './report/index.ts'
-import { upload } from './upload.ts'
-
-export const controllers: readonly Controller[] = [home, navigate, upload, businessSetup, my, customer, consume, goods, marketingMng, recharge, report]
->>>>>>> h-ord-a

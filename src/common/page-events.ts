@@ -40,13 +40,10 @@ export type PageEvents = {
   rechargeEvent: Notice
   home_menus_reset: Notice
   updateStock: Notice
-<<<<<<< HEAD
   refreshPurchase: [payload: null]
   refreshStockTaking: [payload: null]
-=======
   // App-wide: an order was voided, and the order list below reloads.
   reloadOrderList: Notice
->>>>>>> h-ord-a
   // Hand-overs on the opener channel.
   noticeDetial: [event: NoticeDetailEvent]
   shopInfo: [info: { data: Shop }]

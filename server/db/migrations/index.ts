@@ -16,11 +16,8 @@ import { memberSearch } from './015-member-search.ts'
 import { goodsCatalogue } from './016-goods-catalogue.ts'
 import { memberListFigures } from './017-member-list-figures.ts'
 import { cardUses } from './018-card-uses.ts'
-<<<<<<< HEAD
 import { stockDocuments } from './019-stock-documents.ts'
-=======
 import { orderVoids } from './024-order-voids.ts'
->>>>>>> h-ord-a
 
 export interface Migration {
   version: number
@@ -34,7 +31,6 @@ export interface Migration {
   rebuildsTables?: boolean
 }
 
-<<<<<<< HEAD
 export const migrations: readonly Migration[] = [
   init,
   memberOpenId,
@@ -54,7 +50,5 @@ export const migrations: readonly Migration[] = [
   memberListFigures,
   cardUses,
   stockDocuments,
+  orderVoids,
 ]
-=======
-export const migrations: readonly Migration[] = [init, memberOpenId, pushMessages, noticesAndFeedback, verificationCodes, businessSetup, staffAndRights, printSetups, memberForms, sales, goodsSoldIndex, memberLedger, signedPosts, memberSearch, goodsCatalogue, memberListFigures, cardUses, orderVoids]
->>>>>>> h-ord-a
