@@ -10,6 +10,7 @@ import { my } from './my.ts'
 import { navigate } from './navigate.ts'
 import { purchaseMng } from './purchaseMng/index.ts'
 import { recharge } from './recharge/index.ts'
+import { payRecords } from './payRecords/index.ts'
 import { report } from './report/index.ts'
 import { supplier } from './supplier/index.ts'
 import { upload } from './upload.ts'
@@ -28,4 +29,5 @@ export const controllers: readonly Controller[] = [
   supplier,
   purchaseMng,
   report,
+  payRecords,
 ]

@@ -5,6 +5,7 @@ import { hashPassword } from '../passwords.ts'
 import type { Settings } from '../settings.ts'
 import { insertDefaultMenus } from './default-menus.ts'
 import { toHundredths } from './member-ledger.ts'
+import { seedAccounts } from './seed-accounts.ts'
 import { seedDefaultSetup } from './default-setup.ts'
 import { seedNotices } from './seed-notices.ts'
 import { DEMO_GOODS, SECOND_GOODS, seedGoods, storeGoodsPictures } from './seed-goods.ts'
@@ -112,6 +113,7 @@ export async function seedIfEmpty(db: Store, settings: Settings, nowMs: number):
     seedStaff(db, settings, nowMs)
     seedSales(db, demo, second, nowMs)
     seedStockDocuments(db, { headShopId: demo, creator: { id: demoOwner, name: '店长' } }, nowMs)
+    seedAccounts(db, demo, '店长', nowMs)
   })()
   return true
 }

@@ -18,6 +18,7 @@ import { memberListFigures } from './017-member-list-figures.ts'
 import { cardUses } from './018-card-uses.ts'
 import { stockDocuments } from './019-stock-documents.ts'
 import { orderVoids } from './024-order-voids.ts'
+import { moneyAccounts } from './025-money-accounts.ts'
 
 export interface Migration {
   version: number
@@ -51,4 +52,5 @@ export const migrations: readonly Migration[] = [
   cardUses,
   stockDocuments,
   orderVoids,
+  moneyAccounts,
 ]
