@@ -63,7 +63,7 @@ describe('quick pay', () => {
 
     await quick().getByRole('button', { name: '结算' }).click()
     await popup().getByText('余额').waitFor()
-    expect(await methods()).toEqual(['现金', '微信', '支付宝', '银行卡', '余额'])
+    expect(await methods()).toEqual(['现金', '微信', '支付宝', '银行卡', '账户余额'])
     await popup().locator('.pay-popup__method', { hasText: '余额' }).click()
 
     await success().getByText('余额支付成功').waitFor()
