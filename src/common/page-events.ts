@@ -31,6 +31,9 @@ export type PageEvents = {
   choose_nvgIds: [keys: string[]]
   home_menus: [list: HomeMenuEntry[]]
   bandwx: Notice
+  // The expense editor's pickers answer a name, on the app-wide events.
+  cProject: [name: string]
+  cUser: [name: string]
   // Refresh notices.
   addBack: Notice
   addGoodsBack: Notice
@@ -44,6 +47,8 @@ export type PageEvents = {
   refreshStockTaking: [payload: null]
   // App-wide: an order was voided, and the order list below reloads.
   reloadOrderList: Notice
+  // App-wide: an expense record was saved or deleted, and the expense list reloads.
+  refreshPayRecords: Notice
   // Hand-overs on the opener channel.
   noticeDetial: [event: NoticeDetailEvent]
   shopInfo: [info: { data: Shop }]
