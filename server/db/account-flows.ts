@@ -147,7 +147,7 @@ export function accountBalances(db: Store, shopId: number, headShopId: number): 
   let stored: number | undefined
   return rows.map((row) => {
     if (!isBalanceMethod(row.name)) return { id: row.id, name: row.name, balanceCents: row.balance_cents }
-    stored ??= prepared(db, 'SELECT COALESCE(SUM(balance_cents), 0) FROM members WHERE shop_id = ?').pluck().get(shopId) as number
+    stored ??= (prepared(db, 'SELECT total_cents FROM stored_value_totals WHERE shop_id = ?').pluck().get(shopId) as number | undefined) ?? 0
     return { id: row.id, name: row.name, balanceCents: stored }
   })
 }

@@ -9,6 +9,7 @@ import type { Migration } from './index.ts'
 // amount) so a void can reverse exactly its record's flows.
 // expense_projects, expenses: a shop's expense book; a record names its project by name, so
 // deleting a project leaves its records as made.
+// stored_value_totals: each shop's members' stored value, the stored-balance account's balance.
 // The stored-balance method takes the name the accounts pages look for.
 export const moneyAccounts: Migration = {
   version: 25,
@@ -62,7 +63,25 @@ export const moneyAccounts: Migration = {
     );
     CREATE INDEX expenses_by_date ON expenses (shop_id, expense_date, id, amount_cents);
 
-    -- The stored-balance account is the members' total; this index sums it without the rows.
-    CREATE INDEX members_balance_by_shop ON members (shop_id, balance_cents);
+    -- The stored-balance account is the members' total, kept per shop by these triggers so
+    -- that whoever changes a balance, the total follows without being summed again.
+    CREATE TABLE stored_value_totals (
+      shop_id INTEGER PRIMARY KEY REFERENCES shops(id) ON DELETE CASCADE,
+      total_cents INTEGER NOT NULL DEFAULT 0
+    );
+    INSERT INTO stored_value_totals (shop_id, total_cents) SELECT shop_id, SUM(balance_cents) FROM members GROUP BY shop_id;
+    CREATE TRIGGER members_total_on_insert AFTER INSERT ON members BEGIN
+      INSERT INTO stored_value_totals (shop_id, total_cents) VALUES (NEW.shop_id, NEW.balance_cents)
+        ON CONFLICT (shop_id) DO UPDATE SET total_cents = total_cents + excluded.total_cents;
+    END;
+    CREATE TRIGGER members_total_on_update AFTER UPDATE OF balance_cents, shop_id ON members
+      WHEN OLD.balance_cents <> NEW.balance_cents OR OLD.shop_id <> NEW.shop_id BEGIN
+      UPDATE stored_value_totals SET total_cents = total_cents - OLD.balance_cents WHERE shop_id = OLD.shop_id;
+      INSERT INTO stored_value_totals (shop_id, total_cents) VALUES (NEW.shop_id, NEW.balance_cents)
+        ON CONFLICT (shop_id) DO UPDATE SET total_cents = total_cents + excluded.total_cents;
+    END;
+    CREATE TRIGGER members_total_on_delete AFTER DELETE ON members BEGIN
+      UPDATE stored_value_totals SET total_cents = total_cents - OLD.balance_cents WHERE shop_id = OLD.shop_id;
+    END;
   `,
 }
