@@ -64,6 +64,10 @@ describe('expense records', () => {
     await row('快递费').getByText('微信').waitFor()
     await expect(summary().textContent()).resolves.toBe('共1笔，总支出12.5元')
     expect(cents("SELECT amount_cents FROM expenses WHERE project_name = '快递费'")).toBe(1250)
+    // The home counts the day's expenses.
+    await page.goBack()
+    await home().locator('[data-figure="pay"]', { hasText: '12.5' }).waitFor()
+    await home().locator('.home-tiles__title', { hasText: '支出' }).click()
 
     await row('快递费').click()
     await editor().locator('.pay-record-form__amount input').fill('20')
@@ -79,6 +83,8 @@ describe('expense records', () => {
     await list().getByText('没有可加载的数据').waitFor()
     await expect(summary().textContent()).resolves.toBe('共0笔，总支出0元')
     expect(cents("SELECT count(*) FROM expenses WHERE project_name = '快递费'")).toBe(0)
+    await page.goBack()
+    await home().locator('[data-figure="pay"]', { hasText: /^0$/ }).waitFor()
   })
 
   it('lists the past year through 其他 on the calendar; a cancelled calendar leaves the list empty', async () => {
