@@ -61,6 +61,10 @@ describe('money accounts', () => {
     await opening().getByPlaceholder('请您输入初始金额').fill('-5')
     await opening().getByRole('button', { name: '保存' }).click()
     await toast('初始金额需大于或等于0').waitFor()
+    await opening().getByPlaceholder('请您输入初始金额').fill('1.005')
+    await opening().getByRole('button', { name: '保存' }).click()
+    await toast('初始金额最多两位小数').waitFor()
+    await expect(opening().getByPlaceholder('请您输入初始金额').inputValue()).resolves.toBe('1.005')
     // The seeded opening amount of cash is 2000; 2500 adds the difference.
     await opening().getByPlaceholder('请您输入初始金额').fill('2500')
     await opening().getByRole('button', { name: '保存' }).click()

@@ -53,6 +53,11 @@ describe('expense records', () => {
     await editor().locator('.pay-record-form__amount input').fill('0')
     await editor().getByRole('button', { name: '保存' }).click()
     await toast('支出金额需大于0元！').waitFor()
+    // The backend's refusal is shown and the form kept as typed.
+    await editor().locator('.pay-record-form__amount input').fill('1.005')
+    await editor().getByRole('button', { name: '保存' }).click()
+    await toast('支出金额最多两位小数').waitFor()
+    await expect(editor().locator('.pay-record-form__project input').inputValue()).resolves.toBe('快递费')
     await editor().locator('.pay-record-form__amount input').fill('12.5')
     await editor().locator('.pay-record-form__operator').click()
     await topPage(page, 'pages/payRecords/chooseUser').locator('.pay-staff__row').first().click()
