@@ -79,7 +79,7 @@ describe('quick pay', () => {
     await success().getByRole('button', { name: '打印' }).click()
     await toast('已打印1张').waitFor()
     const lines = textLines(await page.evaluate(() => window.__lorvaneBle?.written() ?? []))
-    expect(lines).toEqual(expect.arrayContaining(['Lorvane演示店', '消费金额：100', '优惠金额：10', '应付金额：90', '支付方式：余额', '会员姓名：张小敏', '储值余额：1198', '积分（本次/剩余）：90/650', '收银员：店长']))
+    expect(lines).toEqual(expect.arrayContaining(['Lorvane演示店', '消费金额：100', '优惠金额：10', '应付金额：90', '支付方式：账户余额', '会员姓名：张小敏', '储值余额：1198', '积分（本次/剩余）：90/650', '收银员：店长']))
     expect(lines.find((l) => l.startsWith('单号：XF'))).toBeDefined()
 
     await success().getByRole('button', { name: '返回首页' }).click()
