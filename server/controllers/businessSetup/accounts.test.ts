@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { AccountFlow, AccountInfo } from '../../../src/common/types.ts'
+import { reverseFlowsOf } from '../../db/account-flows.ts'
 import { quickSale } from '../../test/sales.ts'
 import { seededServer } from '../../test/seeded-users.ts'
 
@@ -88,6 +89,18 @@ describe('money accounts', () => {
 
   it('refuses the ledger of another shop’s account and an account it does not know', async () => {
     expect((await server.signedGet(other, 'BusinessSetup/GetAccountFlows', { type: 'all', name: method('现金') })).statusCode).toBe(404)
+  })
+
+  it('reverses exactly an order’s flows for its void, and nothing more when asked again', async () => {
+    const cash = await balanceOf('现金')
+    const reply = await server.signedPost(owner, 'consume/QuickerPay', quickSale(server.db, { F_Remark: '待作废' }))
+    const orderId = Number(/^success_(\d+)$/.exec(reply.body)![1])
+    expect(await balanceOf('现金')).toBe(cash + 90)
+    const reverse = () => server.db.transaction(() => reverseFlowsOf(server.db, { shopId: 1, source: 'order', id: orderId, operator: '店长', at: server.clock.ms }))()
+    reverse()
+    reverse()
+    expect(await balanceOf('现金')).toBe(cash)
+    expect((await flows('现金', { type: 'today' })).list[0]).toMatchObject({ F_Name: '快捷消费作废', F_Type: '支出', F_ExpendAmount: 90 })
   })
 
   it('takes a purchase’s payment out of its account and gives it back on the void', async () => {
