@@ -63,7 +63,7 @@ describe('quick pay', () => {
 
     await quick().getByRole('button', { name: '结算' }).click()
     await popup().getByText('余额').waitFor()
-    expect(await methods()).toEqual(['现金', '微信', '支付宝', '银行卡', '余额'])
+    expect(await methods()).toEqual(['现金', '微信', '支付宝', '银行卡', '账户余额'])
     await popup().locator('.pay-popup__method', { hasText: '余额' }).click()
 
     await success().getByText('余额支付成功').waitFor()
@@ -79,7 +79,7 @@ describe('quick pay', () => {
     await success().getByRole('button', { name: '打印' }).click()
     await toast('已打印1张').waitFor()
     const lines = textLines(await page.evaluate(() => window.__lorvaneBle?.written() ?? []))
-    expect(lines).toEqual(expect.arrayContaining(['Lorvane演示店', '消费金额：100', '优惠金额：10', '应付金额：90', '支付方式：余额', '会员姓名：张小敏', '储值余额：1198', '积分（本次/剩余）：90/650', '收银员：店长']))
+    expect(lines).toEqual(expect.arrayContaining(['Lorvane演示店', '消费金额：100', '优惠金额：10', '应付金额：90', '支付方式：账户余额', '会员姓名：张小敏', '储值余额：1198', '积分（本次/剩余）：90/650', '收银员：店长']))
     expect(lines.find((l) => l.startsWith('单号：XF'))).toBeDefined()
 
     await success().getByRole('button', { name: '返回首页' }).click()

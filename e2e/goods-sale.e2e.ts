@@ -101,7 +101,7 @@ describe('goods sale', () => {
     await success().getByRole('button', { name: '打印' }).click()
     await toast('已打印1张').waitFor()
     const lines = textLines(await page.evaluate(() => window.__lorvaneBle?.written() ?? []))
-    expect(lines).toEqual(expect.arrayContaining(['消费金额：242', '优惠金额：32', '应付金额：210', '支付方式：余额', '会员姓名：张小敏', '储值余额：1078']))
+    expect(lines).toEqual(expect.arrayContaining(['消费金额：242', '优惠金额：32', '应付金额：210', '支付方式：账户余额', '会员姓名：张小敏', '储值余额：1078']))
     expect(lines.some((l) => l.includes('控油洗发水'))).toBe(true)
     const sold = backend.db.prepare("SELECT id FROM orders WHERE kind = 'goods'").pluck().all()
     expect(sold).toHaveLength(1)

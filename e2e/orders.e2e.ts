@@ -47,7 +47,7 @@ function goodsSaleFromBalance(): number {
   const db = backend.db
   const member = ZHANG()
   const shampoo = goodsId('控油洗发水 500ml')
-  const method = db.prepare("SELECT id, name FROM pay_methods WHERE head_shop_id = 1 AND name = '余额'").get() as { id: number; name: string }
+  const method = db.prepare("SELECT id, name FROM pay_methods WHERE head_shop_id = 1 AND name = '账户余额'").get() as { id: number; name: string }
   const at = Date.now()
   return db.transaction(() => {
     const orderId = placeOrder(db, {

@@ -34,7 +34,7 @@ async function openHub(member: string) {
 /** Picks a method in the pay popup, which never offers the stored balance. */
 async function payWith(method: string) {
   await popup().locator('.pay-popup__method', { hasText: method }).waitFor()
-  expect(await popup().locator('.pay-popup__name').allTextContents()).not.toContain('余额')
+  expect(await popup().locator('.pay-popup__name').allTextContents()).not.toContain('账户余额')
   await popup().locator('.pay-popup__method', { hasText: method }).click()
 }
 

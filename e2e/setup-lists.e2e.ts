@@ -117,7 +117,7 @@ describe('payment methods', () => {
   it('of the shop are added, edited and deleted', async () => {
     await signIn(page, backend, owner)
     await openList('支付方式', ROUTES.pays)
-    expect(await rowNames(ROUTES.pays)).toEqual(['现金', '微信', '支付宝', '银行卡', '余额'])
+    expect(await rowNames(ROUTES.pays)).toEqual(['现金', '微信', '支付宝', '银行卡', '账户余额'])
 
     await on(ROUTES.pays).getByRole('button', { name: '新增' }).click()
     const editor = on(ROUTES.payEditor)
@@ -138,7 +138,7 @@ describe('payment methods', () => {
     await rows(ROUTES.pays).filter({ hasText: '美团点评' }).click()
     await tapBar(ROUTES.payEditor, '删除')
     await on(ROUTES.pays).waitFor()
-    await expect.poll(() => rowNames(ROUTES.pays)).toEqual(['现金', '微信', '支付宝', '银行卡', '余额'])
+    await expect.poll(() => rowNames(ROUTES.pays)).toEqual(['现金', '微信', '支付宝', '银行卡', '账户余额'])
   })
 
   it('built in refuse changes and deletes, the name check first, and nothing is sent', async () => {
@@ -146,7 +146,7 @@ describe('payment methods', () => {
     await openList('支付方式', ROUTES.pays)
     await rows(ROUTES.pays).filter({ hasText: '余额' }).click()
     const editor = on(ROUTES.payEditor)
-    await expect(editor.getByPlaceholder('请您输入名称').inputValue()).resolves.toBe('余额')
+    await expect(editor.getByPlaceholder('请您输入名称').inputValue()).resolves.toBe('账户余额')
 
     await tapBar(ROUTES.payEditor, '保存')
     await toast('系统内置不能修改').waitFor()

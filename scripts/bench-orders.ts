@@ -59,9 +59,9 @@ export async function orderFigures(): Promise<void> {
 
     // The sales to void, each of 10 goods lines paid from a member's balance.
     const memberId = db.prepare("SELECT id FROM members WHERE card_no = 'O50000'").pluck().get() as number
-    const balance = db.prepare("SELECT id FROM pay_methods WHERE head_shop_id = 1 AND name = '余额'").pluck().get() as number
+    const balance = db.prepare("SELECT id FROM pay_methods WHERE head_shop_id = 1 AND name = '账户余额'").pluck().get() as number
     const sale = {
-      F_ChangeBalance: 100, F_Remark: '', F_PaymentType: String(balance), F_PaymentName: '余额', F_CustomerID: String(memberId), F_EmployeeID: '0',
+      F_ChangeBalance: 100, F_Remark: '', F_PaymentType: String(balance), F_PaymentName: '账户余额', F_CustomerID: String(memberId), F_EmployeeID: '0',
       F_TotalCount: 10, F_TotalAmount: 100, F_DiscountAmount: 0, F_PaymentAmount: 100, integral: 0, F_DiscountCouponID: '',
       detailList: JSON.stringify(goods.map((id) => ({ F_GoodsID: String(id), F_Price: 10, F_GoodsCount: 1, F_Amount: 10 }))),
     }

@@ -11,6 +11,7 @@ import { navigate } from './navigate.ts'
 import { order } from './order/index.ts'
 import { purchaseMng } from './purchaseMng/index.ts'
 import { recharge } from './recharge/index.ts'
+import { payRecords } from './payRecords/index.ts'
 import { report } from './report/index.ts'
 import { supplier } from './supplier/index.ts'
 import { upload } from './upload.ts'
@@ -30,4 +31,5 @@ export const controllers: readonly Controller[] = [
   purchaseMng,
   report,
   order,
+  payRecords,
 ]

@@ -2,6 +2,7 @@
 // the shop's records of the day in one statement; the tables that hold sales, recharges and
 // expenses put their sums in the columns below as they come.
 import { yuan } from '../../src/common/money.ts'
+import { localDate } from '../dates.ts'
 import type { Store } from './open.ts'
 
 export interface Day {
@@ -95,7 +96,8 @@ interface SumsRow {
   pay_cents: number
 }
 
-// Parameters: @shopId, and the day as @from (inclusive) to @to (exclusive).
+// Parameters: @shopId, and the day as @from (inclusive) to @to (exclusive) and as @date, the
+// expenses' own day text.
 // Sales are the quick and goods orders; a card use moves no money and is counted apart.
 const DAY_SUMS_SQL = `
   WITH day_orders AS (
@@ -107,11 +109,11 @@ const DAY_SUMS_SQL = `
     (SELECT COALESCE(SUM(pay_cents), 0) FROM day_orders WHERE kind IN ('quick', 'goods') AND from_balance = 1) AS consume_cents,
     (SELECT COUNT(*) FROM day_orders WHERE kind IN ('count_card', 'time_card')) AS jc_count,
     (SELECT COALESCE(SUM(pay_cents), 0) FROM day_orders WHERE kind IN ('recharge', 'time_recharge', 'count_recharge')) AS recharge_cents,
-    0 AS pay_cents
+    (SELECT COALESCE(SUM(amount_cents), 0) FROM expenses WHERE shop_id = @shopId AND expense_date = @date) AS pay_cents
 `
 
 export function dayFigures(db: Store, shopId: number, day: Day): DayFigures {
-  const row = db.prepare(DAY_SUMS_SQL).get({ shopId, from: day.from, to: day.to }) as SumsRow
+  const row = db.prepare(DAY_SUMS_SQL).get({ shopId, from: day.from, to: day.to, date: localDate(day.from) }) as SumsRow
   const budgetCents = row.turnover_cents + row.recharge_cents - row.consume_cents - row.pay_cents
   return {
     budget: yuan(budgetCents),

@@ -5,6 +5,9 @@ import type { Store } from './open.ts'
 
 export const BALANCE_METHOD_NAME = '余额'
 
+/** The built-in stored-balance method's own name, as the accounts pages look for it. */
+export const STORED_BALANCE_ACCOUNT_NAME = '账户余额'
+
 /** The stored-balance method is the one whose name holds "余额". */
 export function isBalanceMethod(name: string): boolean {
   return name.includes(BALANCE_METHOD_NAME)
@@ -15,7 +18,7 @@ export const BUILT_IN_PAY_METHODS: ReadonlyArray<{ name: string; icon: string; r
   { name: '微信', icon: 'wechat-pay', remark: '', isDefault: false },
   { name: '支付宝', icon: 'alipay', remark: '', isDefault: false },
   { name: '银行卡', icon: 'credit-pay', remark: '', isDefault: false },
-  { name: BALANCE_METHOD_NAME, icon: 'balance-pay', remark: '会员储值余额支付', isDefault: false },
+  { name: STORED_BALANCE_ACCOUNT_NAME, icon: 'balance-pay', remark: '会员储值余额支付', isDefault: false },
 ]
 
 export const STARTING_SCORE_RULE = { moneyCents: 100, score: 1 }

@@ -32,7 +32,7 @@ describe('quick pay through the member ledger', () => {
     const rule = server.db.prepare('INSERT INTO score_rules (head_shop_id, money_cents, score) VALUES (1, 100, 2)').run().lastInsertRowid
     onTestFinished(() => void server.db.prepare('DELETE FROM score_rules WHERE id = ?').run(rule))
     const orderId = orderIdOf(
-      (await quickPay({ F_CustomerID: String(zhang), F_PaymentType: String(method('余额')), F_ChangeBalance: 75, integral: 75.55, F_DiscountAmount: 25 })).body,
+      (await quickPay({ F_CustomerID: String(zhang), F_PaymentType: String(method('账户余额')), F_ChangeBalance: 75, integral: 75.55, F_DiscountAmount: 25 })).body,
     )
     const at = server.clock.ms
     expect(movementsOf(zhang)).toEqual([
@@ -48,7 +48,7 @@ describe('quick pay through the member ledger', () => {
   it('keeps each value after right across several sales, and moves nothing that did not change', async () => {
     const wang = memberId('V0003')
     server.db.prepare('UPDATE members SET balance_cents = 10000, points = 0 WHERE id = ?').run(wang)
-    const balance = String(method('余额'))
+    const balance = String(method('账户余额'))
     const sales = [
       { F_PaymentType: balance, F_ChangeBalance: 30, integral: 0.29 },
       { F_ChangeBalance: 12.5, integral: 12.34 },
@@ -84,7 +84,7 @@ describe('quick pay through the member ledger', () => {
       orders: one('SELECT COUNT(*) AS n FROM orders'),
     })
     const before = state()
-    const reply = await quickPay({ F_PaymentType: String(method('余额')), F_DiscountCouponID: String(coupon), integral: 90 })
+    const reply = await quickPay({ F_PaymentType: String(method('账户余额')), F_DiscountCouponID: String(coupon), integral: 90 })
     expect(reply.json()).toMatchObject({ isError: true, msg: '余额不足' })
     expect(state()).toEqual(before)
   })

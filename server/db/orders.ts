@@ -4,10 +4,12 @@
 import { localDate } from '../dates.ts'
 import { spendCopy } from './coupons.ts'
 import { badRequest } from '../http/errors.ts'
+import { writeFlow } from './account-flows.ts'
 import { recordMemberOrder } from './member-list.ts'
 import { changeBalance, changePoints, type Creator, type MovementSource, type OrderKind } from './member-ledger.ts'
 import type { Store } from './open.ts'
 import { prepared } from './statements.ts'
+import { orderKindText } from './voids.ts'
 
 export interface OrderLine {
   goodsId: number | null
@@ -101,6 +103,20 @@ export function placeOrder(db: Store, order: OrderInput): number {
     if (order.member.balanceChangeCents !== 0) changeBalance(db, source, order.member.balanceChangeCents)
     if (order.member.pointsChangeHundredths !== 0) changePoints(db, source, order.member.pointsChangeHundredths)
     recordMemberOrder(db, { shopId: order.shopId, memberId: order.member.id, kind: order.kind, at: order.at })
+  }
+  // What was paid comes into the method's account, a sale's and a recharge's alike.
+  if (order.payMethod) {
+    writeFlow(db, {
+      shopId: order.shopId,
+      payMethodId: order.payMethod.id,
+      amountCents: order.payCents,
+      title: orderKindText(order.kind, null),
+      remark: orderNo(orderId, order.at),
+      operator: order.creator.name,
+      source: 'order',
+      sourceId: orderId,
+      at: order.at,
+    })
   }
   return orderId
 }

@@ -5,6 +5,7 @@ import { hashPassword } from '../passwords.ts'
 import type { Settings } from '../settings.ts'
 import { insertDefaultMenus } from './default-menus.ts'
 import { toHundredths } from './member-ledger.ts'
+import { seedAccounts } from './seed-accounts.ts'
 import { seedDefaultSetup } from './default-setup.ts'
 import { seedDiscountGoods } from './seed-discount-goods.ts'
 import { seedNotices } from './seed-notices.ts'
@@ -116,6 +117,7 @@ export async function seedIfEmpty(db: Store, settings: Settings, nowMs: number):
     seedStockDocuments(db, { headShopId: demo, creator: { id: demoOwner, name: '店长' } }, nowMs)
     seedCoupons(db, demo, second, nowMs)
     seedDiscountGoods(db, demo, second, nowMs)
+    seedAccounts(db, demo, '店长', nowMs)
   })()
   return true
 }

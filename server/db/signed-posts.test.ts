@@ -12,7 +12,7 @@ const state = (member: number) =>
   one('SELECT (SELECT COUNT(*) FROM orders) AS orders, (SELECT COUNT(*) FROM member_movements) AS movements, balance_cents, points FROM members WHERE id = ?', member)
 
 const sale = (member: number, fields: Record<string, unknown> = {}) =>
-  quickSale(server.db, { F_PaymentType: String(method('余额')), F_PaymentName: '余额', F_CustomerID: String(member), ...fields })
+  quickSale(server.db, { F_PaymentType: String(method('账户余额')), F_PaymentName: '账户余额', F_CustomerID: String(member), ...fields })
 const post = (fields: Record<string, unknown>) => server.signedPost(owner, 'consume/QuickerPay', fields)
 
 describe('a signed money post delivered again', () => {

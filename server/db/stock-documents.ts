@@ -11,6 +11,7 @@ import { picturePath } from './goods-record.ts'
 import type { Store } from './open.ts'
 import { prepared } from './statements.ts'
 import { moveStock, quantityOf } from './stock.ts'
+import { methodIdByName, reverseFlowsOf, writeFlow } from './account-flows.ts'
 
 export const DOCUMENT_GONE = '单据不存在或不属于本店'
 export const NO_SUCH_GOODS = '商品不存在或不属于本店'
@@ -165,6 +166,21 @@ export function saveDocument(db: Store, input: DocumentInput): number {
         documentId: id,
       })
     }
+    // A purchase's payment goes out of its account, a return's refund comes in.
+    const methodId = isTaking ? undefined : methodIdByName(db, input.headShopId, input.payMethodName)
+    if (methodId !== undefined) {
+      writeFlow(db, {
+        shopId: input.shopId,
+        payMethodId: methodId,
+        amountCents: input.type === '201' ? input.paidCents : -input.paidCents,
+        title: TYPES[input.type].kind,
+        remark: orderNo,
+        operator: input.creator.name,
+        source: 'document',
+        sourceId: id,
+        at: input.at,
+      })
+    }
     return id
   })()
 }
@@ -193,6 +209,7 @@ export function voidDocument(db: Store, shopId: number, documentId: number, crea
         documentId,
       })
     }
+    reverseFlowsOf(db, { shopId, source: 'document', id: documentId, operator: creator.name, at })
   })()
 }
 

@@ -2,6 +2,7 @@
 // a guarded update, so a second or parallel void is refused, then undoes exactly what its post
 // did, each change through its ledger module, in the caller's transaction: a refusal anywhere
 // (a balance, points or uses already spent) leaves the order live and nothing changed.
+import { reverseFlowsOf } from './account-flows.ts'
 import { giveBackCopy } from './coupons.ts'
 import { localDate } from '../dates.ts'
 import { badRequest } from '../http/errors.ts'
@@ -129,6 +130,7 @@ export function voidOrder(db: Store, request: VoidRequest): void {
   if (order.kind === 'goods') giveBackStock(db, order, request)
   if (order.coupon_id !== null) giveBackCopy(db, order.id)
   giveBackMemberHoldings(db, order, request)
+  reverseFlowsOf(db, { shopId: request.shopId, source: 'order', id: order.id, operator: request.creator.name, at: request.at })
 }
 
 const KIND_TEXTS: Readonly<Record<OrderKind, string>> = {

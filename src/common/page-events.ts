@@ -32,6 +32,9 @@ export type PageEvents = {
   couponMember: [memberIds: string[]]
   home_menus: [list: HomeMenuEntry[]]
   bandwx: Notice
+  // The expense editor's pickers answer a name, on the app-wide events.
+  cProject: [name: string]
+  cUser: [name: string]
   // Refresh notices.
   addBack: Notice
   addGoodsBack: Notice
@@ -50,6 +53,8 @@ export type PageEvents = {
   addStoredBack: Notice
   // An adjustment saved: the value sent, which the detail hub does not read.
   adjustBack: [adjustValue: string | number]
+  // App-wide: an expense record was saved or deleted, and the expense list reloads.
+  refreshPayRecords: Notice
   // Hand-overs on the opener channel.
   noticeDetial: [event: NoticeDetailEvent]
   shopInfo: [info: { data: Shop }]

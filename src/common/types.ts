@@ -743,3 +743,52 @@ export interface AppointmentDay {
   count: number
   itemList: AppointmentRow[]
 }
+
+// Expenses and money accounts.
+
+/** An expense record as "PayRecords/GetPayRecords" lists it; the amount in yuan. */
+export interface PayRecord {
+  key: string
+  /** The project's name: records name their project, not its key. */
+  F_Name: string
+  F_ExpendAmount: number | string
+  /** The account's key; empty for none. */
+  F_PaymentWay: string
+  F_PaymentWayName: string
+  F_Operator: string
+  /** YYYY-MM-DD. */
+  F_Date: string
+  F_Remark: string
+  F_OrderID: string
+}
+
+/** A page of "PayRecords/GetPayRecords": `total` and `totalMoney` cover the whole period. */
+export interface PayRecordPage {
+  total: number
+  totalMoney: number | string
+  list?: PayRecord[]
+}
+
+export interface PayProject {
+  key: string
+  F_Name: string
+  F_Remark: string
+}
+
+/** An account with its balance, as "BusinessSetup/GetAccountInfos" lists it; yuan. */
+export interface AccountInfo {
+  key: string
+  F_Name: string
+  F_Balance: number | string
+}
+
+/** One movement of an account, as "BusinessSetup/GetAccountFlows" lists it. */
+export interface AccountFlow {
+  F_Name: string
+  /** "收入" or "支出". */
+  F_Type: string
+  F_ExpendAmount: number | string
+  F_Remark: string
+  F_Operator: string
+  F_Date: string
+}

@@ -32,7 +32,7 @@ const sales: Array<[string, AppSale]> = [
   ['a ratio whose amount falls between cents, ten points a yuan', { amount: '33.33', ratio: 0.85, rules: [[1, 10]] }],
   ['a coupon and a rule of one point per two yuan', { amount: '100', ratio: 0.8, coupon: [5, 0], rules: [[2, 1]] }],
   ['a threshold coupon, a manual discount, a rule of one per three yuan', { amount: '300', ratio: 0.95, coupon: [20, 200], bonus: '4.99', rules: [[3, 1]] }],
-  ['odd figures from the balance with two rules', { amount: '1234.56', ratio: 0.88, coupon: [5, 0], bonus: 0.01, rules: [[7, 3], [1, 1]], method: '余额' }],
+  ['odd figures from the balance with two rules', { amount: '1234.56', ratio: 0.88, coupon: [5, 0], bonus: 0.01, rules: [[7, 3], [1, 1]], method: '账户余额' }],
   ['a less generous rule picked than the shop has', { amount: '88.88', ratio: 0.9, rules: [[10, 1], [1, 5]] }],
   ['a large amount at a hundred points a yuan', { amount: '99999.99', ratio: 0.9, rules: [[1, 100]] }],
   ['a rule whose spend has cents', { amount: '45.67', ratio: 0.77, rules: [[2.5, 3]] }],

@@ -88,7 +88,7 @@ describe('payment methods', () => {
       ['微信', '是', false],
       ['支付宝', '是', false],
       ['银行卡', '是', false],
-      ['余额', '是', false],
+      ['账户余额', '是', false],
     ])
     expect(methods.every((m) => typeof m.icon === 'string' && m.icon !== '')).toBe(true)
     expect(await list(branch, 'BusinessSetup/GetPaySetup')).toEqual(methods)
@@ -110,7 +110,7 @@ describe('payment methods', () => {
 
   it('refuse every change to a built-in method, and a second method named 余额', async () => {
     const methods = await list(owner, 'BusinessSetup/GetPaySetup')
-    const balance = methods.find((m) => m.name === '余额')!
+    const balance = methods.find((m) => m.name === '账户余额')!
     const cash = methods.find((m) => m.name === '现金')!
     const before = server.db.prepare('SELECT * FROM pay_methods ORDER BY id').all()
 
@@ -130,7 +130,7 @@ describe('payment methods', () => {
     expect(await post(demo, 'BusinessSetup/SavePaySetup', { F_Name: '抖音', F_REMARK: '', F_IsDefault: false, F_IsSystem: '否' })).toEqual(refused(403, '体验账户不能操作'))
     expect(await post(demo, 'BusinessSetup/SavePaySetup', { ID: '', F_Name: '抖音', F_REMARK: '', F_IsDefault: false, F_IsSystem: '否' })).toEqual(refused(403, '体验账户不能操作'))
     expect(await post(demo, 'BusinessSetup/SavePaySetup', { ID: added.key, F_Name: '美团点评', F_REMARK: '', F_IsDefault: false, F_IsSystem: '否' })).toEqual({ status: 200, body: 'success' })
-    expect((await list(owner, 'BusinessSetup/GetPaySetup')).map((m) => m.name)).toEqual(['现金', '微信', '支付宝', '银行卡', '余额', '美团点评'])
+    expect((await list(owner, 'BusinessSetup/GetPaySetup')).map((m) => m.name)).toEqual(['现金', '微信', '支付宝', '银行卡', '账户余额', '美团点评'])
   })
 })
 
@@ -239,7 +239,7 @@ describe('BusinessSetup/CleanShopData', () => {
 
   it('keeps the stored-balance method through a base-data reset', async () => {
     await post(owner, 'BusinessSetup/CleanShopData', { ...NONE, baseSet: true })
-    expect((await list(owner, 'BusinessSetup/GetPaySetup')).map((m) => m.name)).toContain('余额')
+    expect((await list(owner, 'BusinessSetup/GetPaySetup')).map((m) => m.name)).toContain('账户余额')
   })
 })
 

@@ -6,6 +6,7 @@
 import type { DiscountType, PayMethod, ScoreRule } from '../../../src/common/types.ts'
 import type { Store } from '../../db/open.ts'
 import { BALANCE_METHOD_NAME, isBalanceMethod } from '../../db/default-setup.ts'
+import { FORGET_ACCOUNT_FLOWS, FORGET_OWN_METHOD_ACCOUNTS } from '../../db/account-flows.ts'
 import { FORGET_MEMBER_LIST_FIGURES, RECOUNT_MEMBER_ORDERS } from '../../db/member-list.ts'
 import { badRequest, forbidden, notFound } from '../../http/errors.ts'
 import { cents, editedId, flag, ratio, recordId, refuseIfUsed, text, whole } from '../../http/fields.ts'
@@ -254,10 +255,11 @@ const RESET_STATEMENTS: Readonly<Record<ResetGroup, readonly string[]>> = {
     `DELETE FROM discount_goods WHERE shop_id IN ${CHAIN}`,
     `UPDATE members SET balance_cents = 0, points = 0 WHERE shop_id IN ${CHAIN}`,
     RECOUNT_MEMBER_ORDERS(CHAIN),
+    ...FORGET_ACCOUNT_FLOWS(CHAIN),
   ],
   member: [`DELETE FROM member_movements WHERE shop_id IN ${CHAIN}`, ...FORGET_MEMBER_LIST_FIGURES(CHAIN), `DELETE FROM members WHERE shop_id IN ${CHAIN}`],
-  // No expense records are kept yet.
-  expend: [],
+  // Their flows stay until the business group goes: the accounts keep what was paid.
+  expend: [`DELETE FROM expenses WHERE shop_id IN ${CHAIN}`, `DELETE FROM expense_projects WHERE shop_id IN ${CHAIN}`],
   goods: [
     `DELETE FROM stock_movements WHERE shop_id IN ${CHAIN}`,
     `DELETE FROM goods_stock WHERE shop_id IN ${CHAIN}`,
@@ -271,6 +273,8 @@ const RESET_STATEMENTS: Readonly<Record<ResetGroup, readonly string[]>> = {
     ...FORGET_MEMBER_LIST_FIGURES(CHAIN),
     `DELETE FROM members WHERE shop_id IN ${CHAIN}`,
     'DELETE FROM score_rules WHERE head_shop_id = @head',
+    // The shop's own methods go with their money: their flows, balances, and the expenses' link.
+    ...FORGET_OWN_METHOD_ACCOUNTS('(SELECT id FROM pay_methods WHERE head_shop_id = @head AND is_system = 0)'),
     'DELETE FROM pay_methods WHERE head_shop_id = @head AND is_system = 0',
     'DELETE FROM discount_types WHERE head_shop_id = @head',
     'DELETE FROM suppliers WHERE head_shop_id = @head',

@@ -47,8 +47,8 @@ describe('consume/QuickerPay', () => {
       integral: 75.5,
       F_DiscountAmount: 25,
       F_CustomerID: String(zhang),
-      F_PaymentType: String(method('余额')),
-      F_PaymentName: '余额',
+      F_PaymentType: String(method('账户余额')),
+      F_PaymentName: '账户余额',
       F_EmployeeID: staff.map((s) => s.id).join(','),
       F_DiscountCouponID: String(usable),
       F_Remark: '老客户',
@@ -76,7 +76,7 @@ describe('consume/QuickerPay', () => {
     const figures = async () => (await server.signedGet(owner, 'Navigate/GetTodaySumInfo')).json() as { turnover: number; consume: number; budget: number }
     const start = await figures()
     await post({ F_ChangeBalance: 20, F_TotalAmount: '20', F_DiscountAmount: 0, integral: 20 })
-    await post({ F_ChangeBalance: 30, F_TotalAmount: '30', F_DiscountAmount: 0, integral: 30, F_PaymentType: String(method('余额')) })
+    await post({ F_ChangeBalance: 30, F_TotalAmount: '30', F_DiscountAmount: 0, integral: 30, F_PaymentType: String(method('账户余额')) })
     const end = await figures()
     expect(end.turnover - start.turnover).toBeCloseTo(50)
     expect(end.consume - start.consume).toBeCloseTo(30)
@@ -87,8 +87,8 @@ describe('consume/QuickerPay', () => {
     const cases: Array<[string, () => Record<string, unknown>, RegExp]> = [
       ['a payable below 0', () => ({ F_ChangeBalance: -1 }), /应付金额不能小于0/],
       ['a payable that is not a number', () => ({ F_ChangeBalance: 'abc' }), /应付金额格式错误/],
-      ['a balance lower than the payable', () => ({ F_CustomerID: String(memberId('V0005')), F_PaymentType: String(method('余额')) }), /余额不足/],
-      ['the stored balance for a walk-in customer', () => ({ F_CustomerID: '散客', F_PaymentType: String(method('余额')) }), /散客不能使用余额支付/],
+      ['a balance lower than the payable', () => ({ F_CustomerID: String(memberId('V0005')), F_PaymentType: String(method('账户余额')) }), /余额不足/],
+      ['the stored balance for a walk-in customer', () => ({ F_CustomerID: '散客', F_PaymentType: String(method('账户余额')) }), /散客不能使用余额支付/],
       ['an unknown payment method', () => ({ F_PaymentType: '999999' }), /支付方式不存在/],
       ['another head shop\'s payment method', () => ({ F_PaymentType: String(method('现金', 3)) }), /支付方式不存在/],
       ['a member of another shop', () => ({ F_CustomerID: String(memberId('Q0001', 3)) }), /会员不存在/],
@@ -144,7 +144,7 @@ describe('consume/QuickerPay', () => {
     server.db.prepare('UPDATE members SET balance_cents = 5000 WHERE id = ?').run(wang)
     const both = await Promise.all(
       // Two sales, not one post delivered twice: their remarks differ.
-      [1, 2].map((n) => post({ F_CustomerID: String(wang), F_ChangeBalance: 30, F_TotalAmount: '30', F_DiscountAmount: 0, integral: 30, F_Remark: `第${n}笔`, F_PaymentType: String(method('余额')) })),
+      [1, 2].map((n) => post({ F_CustomerID: String(wang), F_ChangeBalance: 30, F_TotalAmount: '30', F_DiscountAmount: 0, integral: 30, F_Remark: `第${n}笔`, F_PaymentType: String(method('账户余额')) })),
     )
     expect(both.map((r) => r.statusCode).sort()).toEqual([200, 400])
     expect(member(wang).balance_cents).toBe(2000)
@@ -157,7 +157,7 @@ describe('consume/QuickerPay', () => {
   })
   describe('refuses figures the app could not have sent, and changes nothing', () => {
     const state = () => ({ counts: counts(), zhang: member(zhang), li: member(li) })
-    const balance = () => String(method('余额'))
+    const balance = () => String(method('账户余额'))
     const cases: Array<[string, () => Record<string, unknown>, string]> = [
       ['a payable above the amount, from the balance', () => ({ F_TotalAmount: '10', F_ChangeBalance: 500, F_DiscountAmount: 0, integral: 0, F_PaymentType: balance() }), '应付金额不能大于消费金额'],
       ['a payable of 0.01 for 1000 with no discount', () => ({ F_TotalAmount: '1000', F_ChangeBalance: 0.01, F_DiscountAmount: 0, integral: 0 }), '优惠金额应为999.99'],

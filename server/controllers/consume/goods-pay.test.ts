@@ -78,8 +78,8 @@ describe('Consume/GoodsPay', () => {
     const reply = await post(
       goodsSale(CART, {
         F_CustomerID: String(zhang),
-        F_PaymentType: String(method('余额')),
-        F_PaymentName: '余额',
+        F_PaymentType: String(method('账户余额')),
+        F_PaymentName: '账户余额',
         F_ChangeBalance: 160,
         F_DiscountAmount: 14,
         F_PaymentAmount: 165,
@@ -140,8 +140,8 @@ describe('Consume/GoodsPay', () => {
     }
     const cases: Array<[string, () => Record<string, unknown>, string | RegExp]> = [
       ['a payable below 0', () => goodsSale(CART, { F_ChangeBalance: -26, F_DiscountAmount: 200, F_PaymentAmount: -26 }), '应付金额不能小于0'],
-      ['a balance short of the payable', () => goodsSale(CART, member('V0005', { F_PaymentType: String(method('余额')) })), /余额不足/],
-      ['the stored balance for a walk-in customer', () => goodsSale(CART, { F_PaymentType: String(method('余额')) }), '散客不能使用余额支付'],
+      ['a balance short of the payable', () => goodsSale(CART, member('V0005', { F_PaymentType: String(method('账户余额')) })), /余额不足/],
+      ['the stored balance for a walk-in customer', () => goodsSale(CART, { F_PaymentType: String(method('账户余额')) }), '散客不能使用余额支付'],
       ['an unknown payment method', () => goodsSale(CART, { F_PaymentType: '999999' }), '支付方式不存在，请重新选择'],
       ['a member of another shop', () => goodsSale(CART, { F_CustomerID: String(memberId('Q0001', 3)) }), '会员不存在或不属于本店'],
       ['a coupon of another member', () => goodsSale(CART, member('V0002', { F_DiscountCouponID: String(coupon(zhang, '无门槛5元')), F_ChangeBalance: 169, F_DiscountAmount: 5 })), '优惠券不属于该会员'],
@@ -193,7 +193,7 @@ describe('Consume/GoodsPay', () => {
     const before = stock(item)
     const both = await Promise.all(
       // Two sales, not one post delivered twice: their remarks differ.
-      [1, 2].map((n) => post(goodsSale(CART, { F_CustomerID: String(wang), F_PaymentType: String(method('余额')), F_Remark: `第${n}笔` }))),
+      [1, 2].map((n) => post(goodsSale(CART, { F_CustomerID: String(wang), F_PaymentType: String(method('账户余额')), F_Remark: `第${n}笔` }))),
     )
     expect(both.map((r) => r.statusCode).sort()).toEqual([200, 400])
     expect(balance(wang)).toBe(20000 - 17400)

@@ -118,7 +118,7 @@ describe('Home/SaveRegister', () => {
     expect(user).toMatchObject({ user_no: '6666', name: '周店主', phone: NEW_PHONE, is_owner: 1 })
     expect(String(user.password_hash)).toMatch(/^scrypt\$/)
     expect(count('SELECT count(*) FROM menu_items WHERE shop_id = ?', shop.id)).toBeGreaterThan(0)
-    expect(count("SELECT count(*) FROM pay_methods WHERE head_shop_id = ? AND name = '余额'", shop.id)).toBe(1)
+    expect(count("SELECT count(*) FROM pay_methods WHERE head_shop_id = ? AND name = '账户余额'", shop.id)).toBe(1)
 
     const signedIn = await server.login(String(shop.shop_no), '6666', 'p&w=1 新')
     expect(signedIn).toMatchObject({ UserShopName: '新开美甲', UserShopID: String(shop.id), UserHeadShopID: String(shop.id), UserPhone: NEW_PHONE })

@@ -139,7 +139,7 @@ describe('Recharge/OrdinaryRepaid', () => {
       ['a pay amount to three decimals', { F_ChangeBalance: '10.005' }, '充值金额最多两位小数'],
       ['a gift below 0', { F_GivenMoney: '-50' }, '赠送金额不能小于0'],
       ['a gift that is no number', { F_GivenMoney: 'abc' }, '赠送金额格式错误'],
-      ['the stored balance as the method', { F_PaymentType: methodId('余额') }, '充值不能使用余额支付'],
+      ['the stored balance as the method', { F_PaymentType: methodId('账户余额') }, '充值不能使用余额支付'],
       ['an unknown method', { F_PaymentType: '999999' }, '支付方式不存在，请重新选择'],
       ["another shop's method", { F_PaymentType: methodId('现金', 3) }, '支付方式不存在，请重新选择'],
       ['the walk-in customer', { F_CustomerID: '散客' }, '散客不能充值'],
@@ -186,7 +186,7 @@ describe('Recharge/TimeRepaid', () => {
       ["an item not of the shop's", { F_GoodsID: String(goodsId('Q001', 3)) }, '充值项目不存在'],
       ['no item', { F_GoodsID: '' }, '请选择充值项目'],
       ['more points than any rule gives', { integral: 400 }, '积分不能超过365'],
-      ['the stored balance as the method', { F_PaymentType: methodId('余额') }, '充值不能使用余额支付'],
+      ['the stored balance as the method', { F_PaymentType: methodId('账户余额') }, '充值不能使用余额支付'],
       ['the walk-in customer', { F_CustomerID: '散客' }, '散客不能充值'],
     ])('%s', async (_, fields, msg) => {
       const before = state()
@@ -250,7 +250,7 @@ describe('Recharge/JCRepaid', () => {
       ['an expiry that is no real day', countCards(m, line({ F_ExpirationDate: '2025-13-01' })), '有效期格式错误'],
       ["an item not of the shop's", countCards(m, line({ F_GoodsID: goodsId('Q001', 3) })), '充值项目不存在'],
       ['no lines', countCards(m, [], { F_TotalCount: 1 }), '请选择充值项目'],
-      ['the stored balance as the method', countCards(m, line(), { F_PaymentType: methodId('余额') }), '充值不能使用余额支付'],
+      ['the stored balance as the method', countCards(m, line(), { F_PaymentType: methodId('账户余额') }), '充值不能使用余额支付'],
       ["another shop's member", countCards(newMember(3), line()), '会员不存在或不属于本店'],
     ])('%s', async (_, fields, msg) => {
       const before = state()

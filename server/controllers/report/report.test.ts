@@ -41,6 +41,7 @@ function books(member: number) {
     coupons: db.prepare('SELECT id, used_at FROM member_coupons WHERE member_id = ? ORDER BY id').all(member),
     stock: db.prepare('SELECT goods_id, quantity FROM goods_stock WHERE shop_id = 1 ORDER BY goods_id').all(),
     sold: pluck('SELECT COALESCE(SUM(l.count), 0) FROM order_lines l JOIN orders o ON o.id = l.order_id WHERE o.voided_at IS NULL'),
+    accounts: db.prepare('SELECT pay_method_id, balance_cents FROM account_balances WHERE shop_id = 1 AND balance_cents <> 0 ORDER BY pay_method_id').all(),
   }
 }
 
@@ -59,15 +60,15 @@ const quickSale = (member: number) => ({
   F_ChangeBalance: 85,
   F_DiscountAmount: 15,
   integral: 85,
-  F_PaymentType: method('余额'),
-  F_PaymentName: '余额',
+  F_PaymentType: method('账户余额'),
+  F_PaymentName: '账户余额',
   F_DiscountCouponID: String(newCoupon(member)),
 })
 const goodsSale = (member: number) => ({
   ...base(member),
   F_ChangeBalance: 174,
-  F_PaymentType: method('余额'),
-  F_PaymentName: '余额',
+  F_PaymentType: method('账户余额'),
+  F_PaymentName: '账户余额',
   F_TotalCount: 3,
   F_TotalAmount: 174,
   F_DiscountAmount: 0,
@@ -271,10 +272,10 @@ describe('Report lists and detail', () => {
     expect(mine.map((r) => [r.id, r.F_Type, r.F_PaymentType, r.F_Amount, r.count])).toEqual([
       [String(use), '计次卡消费', '', 0, 2],
       [String(cash), '快捷消费', '现金', 85, 0],
-      [String(quick), '快捷消费（已作废）', '余额', 85, 0],
+      [String(quick), '快捷消费（已作废）', '账户余额', 85, 0],
     ])
     expect((await turnover({ payType: '' })).list).toEqual(all.list)
-    expect((await turnover({ payType: 'czk_consume' })).list.every((r) => r.F_PaymentType === '余额')).toBe(true)
+    expect((await turnover({ payType: 'czk_consume' })).list.every((r) => r.F_PaymentType === '账户余额')).toBe(true)
     expect((await turnover({ payType: 'jc_consume' })).list.every((r) => r.F_PaymentType === '')).toBe(true)
     expect((await turnover({ payType: 'jc_consume' }, other)).total).toBe(0)
   })
@@ -294,7 +295,7 @@ describe('Report lists and detail', () => {
     const sale = orderOf((await post('Consume/GoodsPay', { ...goodsSale(member), F_ChangeBalance: 173.9, F_DiscountAmount: 0.1, F_PaymentAmount: 173.9 })).body)
     const reply = JSON.parse((await server.signedGet(owner, 'Report/GetOrderDetail', { orderId: sale })).body) as { isError: boolean; data: OrderDetail }
     expect(reply.isError).toBe(false)
-    expect(reply.data.ORDER).toMatchObject({ title: '商品消费', paymentType: '余额', customerName: '作废会员', jf: 10 })
+    expect(reply.data.ORDER).toMatchObject({ title: '商品消费', paymentType: '账户余额', customerName: '作废会员', jf: 10 })
     expect(reply.data.XQ).toMatchObject({ total: 174, yh: 0.1, zf: 173.9 })
     expect(reply.data.XQ.goodsList.map((l) => [l.name, l.price, l.num, l.total])).toEqual([
       ['控油洗发水 500ml', 68, 2, 136],
@@ -316,7 +317,7 @@ describe('Report lists and detail', () => {
     const statement = async (address: string, where: string) =>
       JSON.parse((await server.signedGet(owner, address, { where, page: 1, pageSize: 20 })).body) as { total: number; list: StatementRow[] }
     const sales = await statement('Report/GetStatementDetails', '明细会员%')
-    expect(sales.list.map((r) => [r.ID, r.consumptionKind, r.customerName, r.F_PaymentType, r.rechargeAmount])).toEqual([[String(sale), '快捷消费', '明细会员%', '余额', 85]])
+    expect(sales.list.map((r) => [r.ID, r.consumptionKind, r.customerName, r.F_PaymentType, r.rechargeAmount])).toEqual([[String(sale), '快捷消费', '明细会员%', '账户余额', 85]])
     const recharges = await statement('Report/GetRechargeDetail', 'MX01')
     expect(recharges.list.map((r) => [r.ID, r.consumptionKind, r.rechargeAmount, r.detail])).toEqual([[String(recharge), '储值充值', 100, '充值100元，赠送20元']])
     expect((await statement('Report/GetStatementDetails', '%')).list.map((r) => r.ID)).toEqual([String(sale)])

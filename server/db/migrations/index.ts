@@ -22,6 +22,7 @@ import { discountGoods } from './021-discount-goods.ts'
 import { pointsLedger } from './022-points-ledger.ts'
 import { storedGoodsAndAppointments } from './023-stored-goods-appointments.ts'
 import { orderVoids } from './024-order-voids.ts'
+import { moneyAccounts } from './025-money-accounts.ts'
 
 export interface Migration {
   version: number
@@ -59,4 +60,5 @@ export const migrations: readonly Migration[] = [
   pointsLedger,
   storedGoodsAndAppointments,
   orderVoids,
+  moneyAccounts,
 ]

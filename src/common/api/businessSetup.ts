@@ -1,8 +1,8 @@
 // BusinessSetup: the shop's setup lists and their editors, staff, shops, login users and
 // their rights, receipt settings and the shop reset.
-import type { DiscountType, Employee, MoneyAccount, NavigateRight, PayMethod, PrintSetup, ScoreRule, Shop, ShopChoice, UserRight } from '@/common/types'
+import type { AccountFlow, AccountInfo, DiscountType, Employee, MoneyAccount, NavigateRight, PayMethod, PrintSetup, ScoreRule, Shop, ShopChoice, UserRight } from '@/common/types'
 import { signed, type Reply } from './call'
-import type { Outcome, SuccessText } from './replies'
+import type { EmptyText, Outcome, PageBody, SuccessText } from './replies'
 
 type Fields = Record<string, unknown>
 
@@ -104,4 +104,25 @@ export function cleanShopData(choices: Record<string, boolean>): Promise<Reply<O
 /** The shop's pay methods as money accounts {key, name}, stored balance included. */
 export function getPaySetupInfo(): Promise<Reply<MoneyAccount[]>> {
   return signed('BusinessSetup/GetPaySetupInfo')
+}
+
+/** Every account with its balance, the stored balance included. */
+export function getAccountInfos(): Promise<Reply<AccountInfo[]>> {
+  return signed(`BusinessSetup/GetAccountInfos?${uncached()}`)
+}
+/** One account's movements in a period: `name` is the account's key. */
+export function getAccountFlows(
+  query: { type: string; startDate: string; endDate: string; name: string },
+  pageNumber: number,
+  pageSize: number,
+): Promise<Reply<PageBody<AccountFlow>>> {
+  return signed('BusinessSetup/GetAccountFlows', { ...query, pageNumber, pageSize })
+}
+/** A transfer: the empty text when it went through. */
+export function saveAccountInfos(fields: { oldID: string; newID: string; changeMoney: string }): Promise<Reply<EmptyText>> {
+  return signed('BusinessSetup/SaveAccountInfos', { ...fields }, 'POST')
+}
+/** An account's opening amount: the empty text when it went through. */
+export function adjustAccount(fields: { ID: string; F_Balance: string }): Promise<Reply<EmptyText>> {
+  return signed('BusinessSetup/AdjustAccount', { ...fields }, 'POST')
 }
