@@ -31,7 +31,7 @@ const pointsPage = (member: number, pageNumber: number, type = '') => history('G
 async function everyRoad(member: number) {
   const id = String(member)
   await post('consume/QuickerPay', quickSale(db, { F_CustomerID: id, F_Remark: '现金' }))
-  await post('consume/QuickerPay', quickSale(db, { F_CustomerID: id, F_PaymentType: methodId('余额'), F_PaymentName: '余额', integral: 0 }))
+  await post('consume/QuickerPay', quickSale(db, { F_CustomerID: id, F_PaymentType: methodId('账户余额'), F_PaymentName: '账户余额', integral: 0 }))
   await post('Recharge/OrdinaryRepaid', { F_ChangeBalance: '100', F_GivenMoney: '20', F_Remark: '', F_PaymentType: methodId('现金'), F_CustomerID: id, F_EmployeeID: '' })
   await post('Recharge/JCRepaid', {
     F_ChangeBalance: 300, F_Remark: '', F_PaymentType: methodId('微信'), F_CustomerID: id, F_EmployeeID: '0', F_TotalCount: 10,
@@ -50,7 +50,7 @@ describe('a member history', () => {
     expect(body).toMatchObject({ total: 3, totalAmount: 180 })
     expect(body.list.map(({ F_Type, F_Amount, score, F_PaymentType }: Record<string, unknown>) => ({ F_Type, F_Amount, score, F_PaymentType }))).toEqual([
       { F_Type: '计次卡消费', F_Amount: 0, score: 0, F_PaymentType: '' },
-      { F_Type: '', F_Amount: 90, score: 0, F_PaymentType: '余额' },
+      { F_Type: '', F_Amount: 90, score: 0, F_PaymentType: '账户余额' },
       { F_Type: '快捷消费', F_Amount: 90, score: 90, F_PaymentType: '现金' },
     ])
     expect(body.list[0]).toMatchObject({ F_OrderNO: expect.stringMatching(/^XF\d{14}$/), time: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/) })
