@@ -97,6 +97,18 @@ describe('usePagedList', () => {
     expect(run.list.state.value).toBe('done')
   })
 
+  it('drops the late reply of a page asked before the list was cleared, and starts at page 1 again', async () => {
+    const run = pagedList()
+    await run.answer(['a', 'b'], 6)
+    run.list.loadMore()
+    run.list.clear()
+    await run.answer(['old', 'old'], 6, 1)
+    expect(run.list.items.value).toEqual([])
+    expect(run.list.state.value).toBe('done')
+    run.list.reload()
+    expect(run.asked()).toEqual([1, 2, 1])
+  })
+
   it('drops a late failure too, and ends the pull-down once the reload has come', async () => {
     const run = pagedList()
     await run.answer(['a', 'b'], 6)

@@ -51,6 +51,8 @@ export interface PagedList<T> {
   reload(): void
   /** Asks for the next page, or again for the page that failed; nothing while one is on its way or all have come. */
   loadMore(): void
+  /** Empties the list and drops any reply on its way. */
+  clear(): void
 }
 
 const DEFAULTS: PagedListSettings = {
@@ -129,6 +131,17 @@ export function usePagedList<T>(fetchPage: FetchPage<T>, options: PagedListOptio
     startAgain()
   }
 
+  /** Empties the list and drops any reply on its way, for a query that asks nothing yet. */
+  function clear() {
+    current = 0
+    reloadWaiting = false
+    items.value = []
+    total.value = 0
+    nextNum = 1
+    stalled.value = false
+    state.value = 'done'
+  }
+
   function loadMore() {
     if (onItsWay || state.value === 'done') return
     if (settings.endBy === 'pastTotal' && total.value > 0 && nextNum > Math.ceil(total.value / settings.pageSize)) {
@@ -140,7 +153,7 @@ export function usePagedList<T>(fetchPage: FetchPage<T>, options: PagedListOptio
 
   if (options.immediate !== false) ask(1)
 
-  return { items, total, state, refreshing, stalled, settings, reload, loadMore }
+  return { items, total, state, refreshing, stalled, settings, reload, loadMore, clear }
 }
 
 /**
