@@ -20,6 +20,7 @@ interface OrderRow {
   from_balance: number
   points: number
   created_at: number
+  voided_at: number | null
 }
 
 /**
@@ -29,19 +30,22 @@ interface OrderRow {
  */
 function memberOrders<R extends OrderRow>(db: Store, memberId: number, kinds: readonly OrderKind[], page: PageRequest, extra = '', joins = '') {
   const where = `member_id = @memberId AND kind IN (${kinds.map((k) => `'${k}'`).join(', ')})`
-  const sums = prepared(db, `SELECT COUNT(*) AS total, COALESCE(SUM(pay_cents), 0) AS cents FROM orders INDEXED BY orders_member_history WHERE ${where}`).get({ memberId }) as {
+  const sums = prepared(db, `SELECT COUNT(*) AS total, COALESCE(SUM(CASE WHEN voided_at IS NULL THEN pay_cents ELSE 0 END), 0) AS cents FROM orders INDEXED BY orders_member_history WHERE ${where}`).get({ memberId }) as {
     total: number
     cents: number
   }
   const rows = prepared(
     db,
-    `SELECT o.kind, o.order_no, o.pay_cents, o.total_cents, o.pay_method_name, o.from_balance, o.points, o.created_at${extra}
+    `SELECT o.kind, o.order_no, o.pay_cents, o.total_cents, o.pay_method_name, o.from_balance, o.points, o.created_at, o.voided_at${extra}
        FROM (SELECT id, created_at FROM orders INDEXED BY orders_member_history WHERE ${where} ORDER BY created_at DESC, id DESC LIMIT @size OFFSET @offset) p
        JOIN orders o ON o.id = p.id ${joins}
       ORDER BY p.created_at DESC, p.id DESC`,
   ).all({ memberId, size: page.size, offset: page.offset }) as R[]
   return { total: sums.total, totalAmount: yuan(sums.cents), rows }
 }
+
+/** A voided order stays listed, marked as the order lists mark it. */
+const voidMark = (o: OrderRow) => (o.voided_at === null ? '' : '（已作废）')
 
 // ---- Purchases: sales and card uses
 
@@ -54,7 +58,7 @@ export function consumeHistory(db: Store, memberId: number, page: PageRequest): 
     total,
     totalAmount,
     list: rows.map((o) => ({
-      F_Type: o.from_balance === 1 ? '' : (SALE_TYPES[o.kind] ?? ''),
+      F_Type: (o.from_balance === 1 ? '' : (SALE_TYPES[o.kind] ?? '')) + voidMark(o),
       F_Amount: yuan(o.pay_cents),
       score: pointsOf(o.points),
       F_OrderNO: o.order_no,
@@ -92,7 +96,7 @@ export function rechargeHistory(db: Store, memberId: number, page: PageRequest):
     total,
     totalAmount,
     list: rows.map((o) => ({
-      F_Type: RECHARGE_TYPES[o.kind] ?? '',
+      F_Type: (RECHARGE_TYPES[o.kind] ?? '') + voidMark(o),
       F_Amount: yuan(o.pay_cents),
       GiveMoney: o.kind === 'recharge' ? yuan(o.total_cents - o.pay_cents) : 0,
       details: rechargeDetails(o),

@@ -56,6 +56,20 @@ describe('a member history', () => {
     expect(body.list[0]).toMatchObject({ F_OrderNO: expect.stringMatching(/^XF\d{14}$/), time: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/) })
   })
 
+  it('keeps a voided sale and recharge listed and marked, out of the sums', async () => {
+    const m = newMember()
+    await everyRoad(m)
+    const orderOf = (kind: string) => String(pluck('SELECT MAX(id) FROM orders WHERE member_id = ? AND kind = ?', m, kind))
+    await post('Consume/OrderCancel', { id: orderOf('quick') })
+    await post('Recharge/RechargeCancel', { id: orderOf('recharge') })
+    const sales = (await consumePage(m, 1)).json()
+    expect(sales).toMatchObject({ total: 3, totalAmount: 90 })
+    expect(sales.list.map((row: { F_Type: string }) => row.F_Type)).toEqual(['计次卡消费', '（已作废）', '快捷消费'])
+    const recharges = (await rechargePage(m, 1)).json()
+    expect(recharges).toMatchObject({ total: 2, totalAmount: 300 })
+    expect(recharges.list.map((row: { F_Type: string }) => row.F_Type)).toEqual(['计次卡充值', '储值卡充值（已作废）'])
+  })
+
   it('lists the recharges with what was paid, given and bought, the shop and the method', async () => {
     const m = newMember()
     await everyRoad(m)

@@ -8,6 +8,9 @@ export const orderVoids: Migration = {
   name: 'order-voids',
   up: `
     ALTER TABLE orders ADD COLUMN voided_at INTEGER;
+    -- A member's histories list voided orders but leave them out of their sums, from the index alone.
+    DROP INDEX orders_member_history;
+    CREATE INDEX orders_member_history ON orders (member_id, kind, created_at, pay_cents, voided_at);
 
     CREATE TABLE count_card_purchases (
       id INTEGER PRIMARY KEY,
