@@ -32,7 +32,7 @@ export async function orderFigures(): Promise<void> {
         const kind = kinds[o % kinds.length]
         const fromBalance = o % 3 === 0 ? 1 : 0
         // 250 orders a day, today's included.
-        lastOrder = Number(addOrder.run(kind, members[o % MEMBERS], fromBalance ? '余额' : '现金', fromBalance, `BO${o}`, now - Math.floor(o / 250) * DAY - (o % 250) * 1000).lastInsertRowid)
+        lastOrder = Number(addOrder.run(kind, members[o % MEMBERS], fromBalance ? '账户余额' : '现金', fromBalance, `BO${o}`, now - Math.floor(o / 250) * DAY - (o % 250) * 1000).lastInsertRowid)
         for (let l = 0; l < 10; l++) addLine.run(lastOrder, goods[l], '商品')
       }
     })()

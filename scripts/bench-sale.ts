@@ -42,7 +42,7 @@ async function goodsPayTimes() {
   try {
     const db = server.db
     const { memberId, goodsIds } = growShop(db, server.clock.ms)
-    const balance = db.prepare("SELECT id FROM pay_methods WHERE name = '余额' AND head_shop_id = 1").pluck().get() as number
+    const balance = db.prepare("SELECT id FROM pay_methods WHERE name = '账户余额' AND head_shop_id = 1").pluck().get() as number
     const price = db.prepare('SELECT price_cents FROM goods WHERE id = ?').pluck()
     const times: number[] = []
     const posts = 220
@@ -54,7 +54,7 @@ async function goodsPayTimes() {
       })
       const total = lines.reduce((sum, l) => sum + Math.round(l.F_Amount * 100), 0) / 100
       const sale = {
-        F_ChangeBalance: total, F_Remark: '', F_PaymentType: String(balance), F_PaymentName: '余额', F_CustomerID: String(memberId),
+        F_ChangeBalance: total, F_Remark: '', F_PaymentType: String(balance), F_PaymentName: '账户余额', F_CustomerID: String(memberId),
         F_EmployeeID: '0', F_TotalCount: 20, F_TotalAmount: total, F_DiscountAmount: 0, F_PaymentAmount: total, integral: total,
         F_DiscountCouponID: '', detailList: JSON.stringify(lines),
       }
