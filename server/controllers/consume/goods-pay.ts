@@ -2,18 +2,15 @@
 // discount, coupon, points and salespeople. Goods items leave the stock, which may go below
 // 0 (the cashier sells past the stock shown); services have none.
 import { localDate } from '../../dates.ts'
-import { isBalanceMethod } from '../../db/default-setup.ts'
 import type { Store } from '../../db/open.ts'
-import { orderNo, placeOrder, type OrderLine } from '../../db/orders.ts'
-import { checkSaleFigures } from '../../db/sale-figures.ts'
-import { couponOf, customerOf, payMethodOf, salespeopleOf } from '../../db/sale-parties.ts'
+import { orderNo, type OrderLine } from '../../db/orders.ts'
 import { once } from '../../db/signed-posts.ts'
 import { prepared } from '../../db/statements.ts'
 import { moveStock } from '../../db/stock.ts'
 import { badRequest } from '../../http/errors.ts'
 import { AMOUNT_MAX_CENTS, cents, objectList, whole, type FieldReader } from '../../http/fields.ts'
 import { action, type SignedCall } from '../define.ts'
-import { saleInput } from './quick-pay.ts'
+import { placePaidSale, saleInput } from './quick-pay.ts'
 
 export const CART_LINES_MAX = 200
 export const LINE_COUNT_MAX = 99_999
@@ -75,38 +72,10 @@ function goodsPay(call: SignedCall<typeof goodsSaleInput>): string {
   const { input, db, auth, now } = call
   const nowMs = now()
   return once(call, () => {
-    const { F_TotalAmount: totalCents, F_ChangeBalance: payCents, F_DiscountAmount: discountCents, F_Remark: remark } = input
-    checkSaleFigures(db, auth.headShopId, { totalCents, payCents, discountCents, pointsHundredths: input.integral })
-    const member = customerOf(db, input.F_CustomerID, auth.shopId)
-    const lines = orderLinesOf(db, auth.headShopId, input.detailList, totalCents, input.F_TotalCount)
-    const method = payMethodOf(db, input.F_PaymentType, auth.headShopId)
-    const fromBalance = isBalanceMethod(method.name)
-    if (fromBalance && !member) throw badRequest('散客不能使用余额支付')
-    const salespeople = salespeopleOf(db, input.F_EmployeeID, auth.headShopId)
+    const lines = orderLinesOf(db, auth.headShopId, input.detailList, input.F_TotalAmount, input.F_TotalCount)
+    const orderId = placePaidSale(db, auth, input, { kind: 'goods', lines, at: nowMs })
     const today = localDate(nowMs)
-    const coupon = couponOf(db, input.F_DiscountCouponID, auth.shopId, member, totalCents, today)
     const creator = { id: auth.userId, name: auth.userName }
-
-    const orderId = placeOrder(db, {
-      shopId: auth.shopId,
-      kind: 'goods',
-      member: member && {
-        id: member.id,
-        balanceChangeCents: fromBalance ? -payCents : 0,
-        pointsChangeHundredths: input.integral,
-      },
-      totalCents,
-      discountCents,
-      payCents,
-      payMethod: method,
-      fromBalance,
-      coupon: coupon && { id: coupon.id, amountCents: coupon.amount_cents },
-      lines,
-      salespeople,
-      remark,
-      creator,
-      at: nowMs,
-    })
     for (const line of lines) {
       if (line.goodsType !== '0' || line.goodsId === null) continue
       moveStock(db, {
