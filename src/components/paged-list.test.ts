@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { defineComponent, h, nextTick } from 'vue'
+import { defineComponent, h, nextTick, ref } from 'vue'
 import { usePagedList, type Page, type PagedListOptions } from '@/composables/usePagedList'
 import PagedList from './paged-list.vue'
 
@@ -83,6 +83,16 @@ describe('paged-list', () => {
     expect(footer().includes('没有可加载的数据')).toBe(ends)
   })
 
+  it('ends on one reply of 25 rows with a total of 25 at a page size of 20', async () => {
+    mountList({ pageSize: 20 })
+    await answer(25, 25)
+    expect(footer()).toContain('没有可加载的数据')
+    expect(wrapper!.find('.paged-list__more').exists()).toBe(false)
+    wrapper!.findComponent({ name: 'van-list' }).vm.$emit('load')
+    await flushPromises()
+    expect(asked()).toEqual([[1, 20]])
+  })
+
   it('shows the empty text, and no end mark, when there are no rows', async () => {
     mountList({ emptyText: '~ 搜索无结果 ~' })
     await answer(0, 0)
@@ -153,5 +163,37 @@ describe('paged-list', () => {
     await answer(4, 4)
     expect(footer()).toContain('没有可加载的数据')
     expect(asks).toHaveLength(3)
+  })
+})
+
+describe('paged-list with a page that keeps its own footer', () => {
+  it('a late reply of the period left behind sets neither the rows nor the page\'s sum', async () => {
+    const replies: Array<{ period: string; resolve(page: Page<string>): void }> = []
+    const Page = defineComponent({
+      setup(_, { expose }) {
+        let period = 'today'
+        const sum = ref(0)
+        const list = usePagedList<string>(async (_num, _size, ask) => {
+          const asked = period
+          const page = await new Promise<Page<string>>((resolve) => replies.push({ period: asked, resolve }))
+          if (ask.isCurrent()) sum.value = page.total * 10
+          return page
+        })
+        expose({ tap: (id: string) => ((period = id), list.reload()) })
+        return () => h('div', [h(PagedList<string>, { list }, () => list.items.value.map((row) => h('p', row))), h('footer', `sum ${sum.value}`)])
+      },
+    })
+    wrapper = mount(Page, { attachTo: document.body }) as unknown as VueWrapper<{ reload(): void }>
+    const vm = wrapper.vm as unknown as { tap(id: string): void }
+    vm.tap('yesterday')
+    replies[0].resolve({ rows: ['today row'], total: 1 })
+    await flushPromises()
+    expect(replies.map((r) => r.period)).toEqual(['today', 'yesterday'])
+    expect(wrapper.text()).not.toContain('today row')
+    expect(wrapper.find('footer').text()).toBe('sum 0')
+    replies[1].resolve({ rows: ['yesterday row'], total: 2 })
+    await flushPromises()
+    expect(wrapper.text()).toContain('yesterday row')
+    expect(wrapper.find('footer').text()).toBe('sum 20')
   })
 })

@@ -9,7 +9,7 @@ import type { HoldingKind } from '@/common/api/goods'
 import { pageOf, type Page } from '@/common/api/replies'
 import { walkInRecord } from '@/common/customer'
 import type { MemberRecord } from '@/common/types'
-import { usePagedList, type PagedList } from './usePagedList'
+import { usePagedList, type PageAsk, type PagedList } from './usePagedList'
 import { usePageEvent } from '@/composables/usePageEvent'
 import { MEMBER_PAGE_SIZE, takeMembersAhead } from './membersAhead'
 
@@ -73,7 +73,7 @@ export function useMemberList(options: MemberListOptions = {}): MemberList {
   // The walk-in row counts as a row of page 1, not in the backend's total.
   const walkIn = options.walkInFirst ? 1 : 0
 
-  async function fetchMembers(num: number, size: number): Promise<Page<MemberRecord>> {
+  async function fetchMembers(num: number, size: number, ask: PageAsk): Promise<Page<MemberRecord>> {
     const ahead = num === 1 && size === MEMBER_PAGE_SIZE && where.value === '' && options.numberOnFirst !== false ? takeMembersAhead() : undefined
     // A page already answered is drawn at once, with nothing to wait for.
     const waits = !ahead?.answered
@@ -89,6 +89,8 @@ export function useMemberList(options: MemberListOptions = {}): MemberList {
     // Another status adds nothing; the list may be asked for the page again.
     if (reply.statusCode !== 200) throw new Error(`members: status ${reply.statusCode}`)
     const page = pageOf(reply) ?? { rows: [], total: 0 }
+    // A reply the list has left behind (a newer query text) is dropped there; it builds nothing here.
+    if (!ask.isCurrent()) return { rows: [], total: 0 }
     return { rows: num === 1 && walkIn ? [pickerWalkIn(), ...page.rows] : page.rows, total: page.total + walkIn }
   }
 

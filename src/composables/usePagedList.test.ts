@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { usePagedList, type Page, type PagedListOptions } from './usePagedList'
+import { usePagedList, type Page, type PageAsk, type PagedListOptions } from './usePagedList'
 
 /** A list over a fetch whose pages the test answers one by one. */
 function pagedList(options: PagedListOptions = {}) {
-  const asks: Array<{ num: number; size: number; resolve(page: Page<string>): void; reject(): void }> = []
+  const asks: Array<{ num: number; size: number; ask: PageAsk; resolve(page: Page<string>): void; reject(): void }> = []
   const list = usePagedList<string>(
-    (num, size) => new Promise((resolve, reject) => asks.push({ num, size, resolve, reject: () => reject(new Error('no reply')) })),
+    (num, size, ask) => new Promise((resolve, reject) => asks.push({ num, size, ask, resolve, reject: () => reject(new Error('no reply')) })),
     { pageSize: 2, ...options },
   )
   const answer = async (rows: string[], total: number, at = asks.length - 1) => {
@@ -95,6 +95,30 @@ describe('usePagedList', () => {
     expect(run.list.items.value).toEqual(['x'])
     expect(run.list.total.value).toBe(1)
     expect(run.list.state.value).toBe('done')
+  })
+
+  it('tells each fetch whether its reply is still the one applied', async () => {
+    const run = pagedList()
+    expect(run.asks[0].ask.isCurrent()).toBe(true)
+    await run.answer(['a', 'b'], 6)
+    run.list.loadMore()
+    const left = run.asks[1].ask
+    run.list.reload()
+    expect(left.isCurrent()).toBe(false)
+    await run.answer(['old', 'old'], 6, 1)
+    // The reload's page 1 is the current ask now; the one left behind never becomes so again.
+    expect(run.asks[2].ask.isCurrent()).toBe(true)
+    expect(left.isCurrent()).toBe(false)
+    run.list.clear()
+    expect(run.asks[2].ask.isCurrent()).toBe(false)
+  })
+
+  it('ends by the rows that came: one reply of more rows than a page, reaching the total', async () => {
+    const run = pagedList({ pageSize: 20 })
+    await run.answer(Array.from({ length: 25 }, (_, i) => `g${i}`), 25)
+    expect(run.list.state.value).toBe('done')
+    run.list.loadMore()
+    expect(run.asked()).toEqual([1])
   })
 
   it('drops the late reply of a page asked before the list was cleared, and starts at page 1 again', async () => {

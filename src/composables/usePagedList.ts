@@ -9,8 +9,14 @@ export type { Page }
 
 export type PagedListState = 'idle' | 'loading' | 'done' | 'error'
 
+/** What a fetch may ask of its ask: whether its reply will still be applied. */
+export interface PageAsk {
+  /** False once a reload or a clear has left this ask behind: the page sets nothing of its own from it. */
+  isCurrent(): boolean
+}
+
 /** One page by number (from 1) and size; a rejection is a page that did not come. */
-export type FetchPage<T> = (num: number, size: number) => Promise<Page<T>>
+export type FetchPage<T> = (num: number, size: number, ask: PageAsk) => Promise<Page<T>>
 
 export interface PagedListOptions {
   /** Rows asked for per page. */
@@ -100,7 +106,7 @@ export function usePagedList<T>(fetchPage: FetchPage<T>, options: PagedListOptio
       next()
       refreshing.value = false
     }
-    fetchPage(num, size).then(
+    fetchPage(num, size, { isCurrent: () => current === id }).then(
       (page) =>
         settle(() => {
           const came = page.rows.length
@@ -108,7 +114,8 @@ export function usePagedList<T>(fetchPage: FetchPage<T>, options: PagedListOptio
           items.value = num === 1 ? page.rows : [...items.value, ...page.rows]
           total.value = all
           nextNum = num + 1
-          const ended = settings.endBy !== 'pastTotal' && (came < size || (settings.endBy === 'total' && all > 0 && num * size >= all))
+          // By the rows that came, not pages × size: one reply may bring more than a page.
+          const ended = settings.endBy !== 'pastTotal' && (came < size || (settings.endBy === 'total' && all > 0 && items.value.length >= all))
           state.value = ended ? 'done' : 'idle'
           stalled.value = !ended && came === 0
         }),
