@@ -10,7 +10,7 @@ import { pageNumber, pageSize, periodInput } from '../report/orders.ts'
 const balanceInput = { ...periodInput, pageNumber: pageNumber('页码'), pageSize }
 
 interface MethodRow {
-  pay_method_id: number | null
+  pay_method_id: number
   name: string
   count: number
   cents: number
@@ -18,14 +18,18 @@ interface MethodRow {
 
 // A method takes money by the sales and recharges paid with it; a stored-value sale is paid
 // with the stored-balance method, so that method's row is the stored-value sales. Card uses
-// take none. Read from the orders' covering index.
+// take none. The sums come from the orders' covering index; the names are joined after.
+// A used method cannot be deleted, so a paid order always names its method.
 const METHODS_SQL = `
-  SELECT o.pay_method_id, COALESCE(pm.name, MAX(o.pay_method_name)) AS name, COUNT(*) AS count, SUM(o.pay_cents) AS cents
-    FROM orders o LEFT JOIN pay_methods pm ON pm.id = o.pay_method_id
-   WHERE o.shop_id = @shopId AND o.created_at >= @from AND o.created_at < @to AND o.voided_at IS NULL
-     AND o.kind IN (${TURNOVER_KIND_SQL}, ${RECHARGE_KIND_SQL}) AND o.pay_cents > 0
-   GROUP BY o.pay_method_id, CASE WHEN o.pay_method_id IS NULL THEN o.pay_method_name END
-   ORDER BY cents DESC, o.pay_method_id`
+  WITH taken AS (
+    SELECT pay_method_id, COUNT(*) AS count, SUM(pay_cents) AS cents FROM orders
+     WHERE shop_id = @shopId AND created_at >= @from AND created_at < @to AND voided_at IS NULL
+       AND kind IN (${TURNOVER_KIND_SQL}, ${RECHARGE_KIND_SQL}) AND pay_cents > 0 AND pay_method_id IS NOT NULL
+     GROUP BY pay_method_id
+  )
+  SELECT t.pay_method_id, COALESCE(pm.name, '') AS name, t.count, t.cents
+    FROM taken t LEFT JOIN pay_methods pm ON pm.id = t.pay_method_id
+   ORDER BY t.cents DESC, t.pay_method_id`
 
 function getPaymentBalance({ input, db, auth, now }: SignedCall<typeof balanceInput>): PaymentBalance {
   const period = periodOf(input.type, input.startDate, input.endDate, now())
@@ -37,7 +41,7 @@ function getPaymentBalance({ input, db, auth, now }: SignedCall<typeof balanceIn
   return {
     total: rows.length,
     list: rows.slice(start, start + input.pageSize).map((row) => ({
-      typeID: row.pay_method_id === null ? '' : String(row.pay_method_id),
+      typeID: String(row.pay_method_id),
       payway: row.name,
       percent: shareText(row.cents, takenCents),
       count: row.count,
