@@ -856,3 +856,87 @@ export interface ProjectShare {
   percent: string
   F_ExpendAmount: number | string
 }
+
+// ---- Period statistics lists
+
+/** The reply of every period statistics list: the period's count and sum, and a page of rows. */
+export interface PeriodStatsPage<T> {
+  total: number
+  /** The footer count of the lists that count otherwise than by rows. */
+  totalNum?: number
+  totalAmount: number
+  list?: T[]
+}
+
+/** A hand adjustment of a member's balance (yuan) or points. */
+export interface AdjustmentRow {
+  userName: string
+  userNo: string
+  F_ChangeBalance: number | string
+  F_Remark: string
+  CREATOR_NAME: string
+  F_CurrentBalance: number | string
+  F_Balance: number | string
+  time: string
+}
+
+/** A change of a member's points, of any kind. */
+export interface ScoreChangeRow {
+  userName: string
+  userNo: string
+  changeScore: number | string
+  F_Remark: string
+  type: string
+  time: string
+}
+
+/** A gift taken for points. */
+export interface GiftExchangeRow {
+  userName: string
+  userNo: string
+  key: string
+  F_GoodsName: string
+  changeScore: number | string
+  F_Number: number | string
+  time: string
+}
+
+/** A sale or card use of the period. */
+export interface ConsumeAccountRow {
+  userName: string
+  userNo: string
+  F_Amount: number | string
+  F_PaymentType: string
+  F_OrderNO: string
+  F_Type: string
+  score: number | string
+  time: string
+}
+
+/** A recharge of the period. */
+export interface PeriodRechargeRow {
+  userName: string
+  userNo: string
+  F_Amount: number | string
+  F_PaymentType: string
+  details: string
+  F_Type: string
+  GiveMoney: number | string
+  shopName: string
+  time: string
+}
+
+/** A staff member's sales of the period, and the card uses they served. */
+export interface StaffSalesRow {
+  userName: string
+  F_Num: number | string
+  totalCardNum: number | string
+  F_Amount: number | string
+}
+
+/** A staff member's recharges of the period. */
+export interface StaffRechargeRow {
+  userName: string
+  F_Num: number | string
+  F_Amount: number | string
+}

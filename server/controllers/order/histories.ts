@@ -2,23 +2,34 @@
 // newest first. The member must be the token's shop's; the dates forms of the reports are
 // not served here yet, so a member is required.
 import { consumeHistory, pointsFilterOf, pointsHistory, rechargeHistory } from '../../db/member-histories.ts'
-import { customerOf, memberKey } from '../../db/sale-parties.ts'
+import { customerOf, memberKey, NO_SUCH_MEMBER } from '../../db/sale-parties.ts'
+import { periodSales } from '../../db/period-lists.ts'
+import { badRequest } from '../../http/errors.ts'
 import { pageRequest } from '../../http/paging.ts'
 import { choice, optional, text } from '../../http/fields.ts'
 import { action, type ActionTable, type SignedCall } from '../define.ts'
+import { periodInput } from '../report/orders.ts'
+import { listScope } from './period-lists.ts'
 
 const anyText = optional(text({ max: 50, tooLong: '查询条件过长' }), '')
 
-// `type` "all": the whole history; the period ids of the reports come with their date forms.
-const consumeInput = { customerId: memberKey, type: choice(['all'], '暂不支持该查询') }
+// With `customerId` and `type` "all": that member's whole history; without: the shop's sales of the period.
+const consumeInput = { ...periodInput, customerId: optional(memberKey) }
 
-function getConsumeAccout({ input, fields, db, auth }: SignedCall<typeof consumeInput>) {
+function getConsumeAccout(call: SignedCall<typeof consumeInput>) {
+  const { input, fields, db, auth } = call
+  if (input.customerId === undefined) {
+    // "all" is a member's history alone; the shop's all time is "other" without dates.
+    if (input.type === 'all') throw badRequest(NO_SUCH_MEMBER)
+    return periodSales(db, listScope(call), pageRequest(fields, 7))
+  }
+  if (input.type !== 'all') throw badRequest('暂不支持该查询')
   const member = customerOf(db, input.customerId, auth.shopId)!
   return consumeHistory(db, member.id, pageRequest(fields, 7))
 }
 
 // `pagetype` 3: recharges; the stored-value sales (1) and new members (2) are the reports'.
-const rechargeInput = { ...consumeInput, pagetype: choice(['3'], '暂不支持该明细') }
+const rechargeInput = { customerId: memberKey, type: choice(['all'], '暂不支持该查询'), pagetype: choice(['3'], '暂不支持该明细') }
 
 function getShopManagementDetails({ input, fields, db, auth }: SignedCall<typeof rechargeInput>) {
   const member = customerOf(db, input.customerId, auth.shopId)!

@@ -3,6 +3,7 @@
 import { defineController } from '../define.ts'
 import { appointmentActions } from './appointments.ts'
 import { memberHistoryActions } from './histories.ts'
+import { periodListActions } from './period-lists.ts'
 import { paymentBalanceActions } from './payment-balance.ts'
 
-export const order = defineController('Order', memberHistoryActions, appointmentActions, paymentBalanceActions)
+export const order = defineController('Order', memberHistoryActions, appointmentActions, paymentBalanceActions, periodListActions)

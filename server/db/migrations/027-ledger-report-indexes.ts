@@ -1,0 +1,13 @@
+import type { Migration } from './index.ts'
+
+// The period lists count and sum a shop's ledger movements of a span of time: the first index
+// holds what the adjustment lists read, by kind; the second what the points change list
+// reads, its order included, so the count and sum never touch the table.
+export const ledgerReportIndexes: Migration = {
+  version: 27,
+  name: 'ledger-report-indexes',
+  up: `
+    CREATE INDEX member_movements_by_shop_kind ON member_movements (shop_id, holding, kind, created_at, amount);
+    CREATE INDEX member_movements_by_shop_orders ON member_movements (shop_id, holding, created_at, order_id, amount);
+  `,
+}
