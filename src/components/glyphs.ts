@@ -25,6 +25,9 @@ const GLYPHS: Readonly<Record<string, string>> = {
   'icon-jifentiaozheng': 'points',
   'icon-jicun': 'bag-o',
   'icon-qiaguashi': 'warning-o',
+  // The staff results menu.
+  'icon-shangpinxiaoshouyeji': 'chart-trending-o',
+  'icon-jifenbiangeng': 'balance-pay',
 }
 
 /** A Vant icon for a glyph name; a name that is already a Vant icon passes through. */

@@ -1,5 +1,6 @@
 // Order: a member's histories, and the appointments.
 import type { AppointmentDay, AppointmentRecord, MemberConsumeRecord, MemberPointsRecord, MemberRechargeRecord } from '@/common/types'
+import type { AdjustmentRow, ConsumeAccountRow, GiftExchangeRow, PeriodRechargeRow, PeriodStatsPage, ScoreChangeRow, StaffRechargeRow, StaffSalesRow } from '@/common/types'
 import { signed, type Reply } from './call'
 import type { EmptyText, PageBody } from './replies'
 
@@ -57,4 +58,37 @@ export function saveAppointment(booking: AppointmentRecord): Promise<Reply<Empty
 
 export function setAppointmentState(id: string, state: '已到店' | '已取消'): Promise<Reply<unknown>> {
   return signed('Order/SetAppointmentState', { id, state }, 'POST')
+}
+
+// ---- Period statistics lists
+
+/** The period a list asks for: a period id, and the confirmed range beside "other" (empty texts before one). */
+export interface PeriodListQuery {
+  type: string
+  startDate: string
+  endDate: string
+}
+
+type PeriodListReply<T> = Promise<Reply<PeriodStatsPage<T>>>
+
+// The load-more lists send the period id alone; the ranged lists send the dates with every page.
+const byType = <T>(address: string) => (query: PeriodListQuery, pageNumber: number, pageSize: number): PeriodListReply<T> => signed(address, { type: query.type, pageNumber, pageSize })
+
+export const getAdjustBalaceMoney = byType<AdjustmentRow>('Order/GetAdjustBalaceMoney')
+export const getAdjustScore = byType<AdjustmentRow>('Order/GetAdjustScore')
+export const getScoreChangeGoods = byType<GiftExchangeRow>('Order/GetScoreChangeGoods')
+export const getConsumeAccoutBySaler = byType<StaffSalesRow>('Order/GetConsumeAccoutBySaler')
+export const getRechargeBySaler = byType<StaffRechargeRow>('Order/GetRechargeBySaler')
+
+export function getScoreChange(query: PeriodListQuery, pageNumber: number, pageSize: number): PeriodListReply<ScoreChangeRow> {
+  return signed('Order/GetScoreChange', { type: query.type, pageNumber, pageSize, startDate: query.startDate, endDate: query.endDate })
+}
+
+/** The shop's sales of a period (the member history's call, without a member). */
+export function getPeriodSales(query: PeriodListQuery, pageNumber: number, pageSize: number): PeriodListReply<ConsumeAccountRow> {
+  return signed('Order/GetConsumeAccout', { pageNumber, pageSize, type: query.type, startDate: query.startDate, endDate: query.endDate })
+}
+
+export function getRecharge(query: PeriodListQuery, pageNumber: number, pageSize: number): PeriodListReply<PeriodRechargeRow> {
+  return signed('Order/GetRecharge', { type: query.type, startDate: query.startDate, endDate: query.endDate, pageNumber, pageSize })
 }
