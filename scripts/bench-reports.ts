@@ -43,6 +43,15 @@ export const REPORT_CALLS: ReportCall[] = [
   { call: 'Report/GetSpendingDetails', fields: () => ({ page: 1, pageNumber: 1, pageSize: 20 }) },
   { call: 'PayRecords/GetPayRecordsPercent', fields: () => ({ pageNumber: 1, pageSize: 7 }) },
   { call: 'PayRecords/GetPayRecordsByName', fields: (s) => ({ F_Name: s.projectName, pageNumber: 1, pageSize: 7 }), noPeriod: true },
+  // The period statistics lists.
+  { call: 'Order/GetAdjustBalaceMoney', fields: () => ({ pageNumber: 1, pageSize: 7 }) },
+  { call: 'Order/GetAdjustScore', fields: () => ({ pageNumber: 1, pageSize: 7 }) },
+  { call: 'Order/GetScoreChange', fields: () => ({ pageNumber: 1, pageSize: 10 }) },
+  { call: 'Order/GetScoreChangeGoods', fields: () => ({ pageNumber: 1, pageSize: 7 }) },
+  { call: 'Order/GetConsumeAccout', fields: () => ({ pageNumber: 1, pageSize: 10 }) },
+  { call: 'Order/GetRecharge', fields: () => ({ pageNumber: 1, pageSize: 10 }) },
+  { call: 'Order/GetConsumeAccoutBySaler', fields: () => ({ pageNumber: 1, pageSize: 7 }) },
+  { call: 'Order/GetRechargeBySaler', fields: () => ({ pageNumber: 1, pageSize: 7 }) },
 ]
 
 const PROJECTS = ['房租', '水电费', '办公用品', '快递费', '员工餐', '保洁', '维修', '广告', '耗材', '杂费']

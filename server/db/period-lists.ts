@@ -191,39 +191,38 @@ interface StaffSql {
   orders: number
   card_uses: number
   cents: number
+  /** The orders this staff member is named first on: each order is some one's first. */
+  firsts: number
 }
 
 /**
  * One row per staff member on the period's orders of `counted` (and of `served`, counted
  * apart), most money first. An order shared by n counts once for each of them, its payment
  * split in whole cents with the remainder to the first named, so the rows add up to the sum.
+ * The staff are few: one statement sums them all, and the page is cut from its rows.
  */
 function staffRows(db: Store, scope: ListScope, counted: string, served: string | null, page: PageRequest) {
-  const params = scopeParams(scope)
   const kinds = served === null ? counted : `${counted}, ${served}`
-  const shared = `
-    WITH served AS (
-      SELECT o.id AS order_id, o.kind IN (${counted}) AS counted, o.pay_cents, p.position, p.employee_id, p.name,
-             COUNT(*) OVER (PARTITION BY o.id) AS n,
-             ROW_NUMBER() OVER (PARTITION BY o.id ORDER BY p.position) AS place
-        FROM orders o JOIN order_salespeople p ON p.order_id = o.id
-       WHERE o.shop_id = @shopId AND o.created_at >= @from AND o.created_at < @to AND o.voided_at IS NULL AND o.kind IN (${kinds})
-    ),
-    staff AS (
-      SELECT CASE WHEN employee_id IS NULL THEN 'n' || name ELSE 'e' || employee_id END AS who, MAX(employee_id) AS employee_id, MAX(name) AS name,
-             SUM(counted) AS orders, SUM(1 - counted) AS card_uses,
-             SUM(CASE WHEN counted = 0 THEN 0 WHEN place = 1 THEN pay_cents - (n - 1) * (pay_cents / n) ELSE pay_cents / n END) AS cents
-        FROM served GROUP BY who
-    )`
-  const sums = prepared(db, `${shared} SELECT (SELECT COUNT(*) FROM staff) AS total, (SELECT COUNT(DISTINCT order_id) FROM served) AS orders, (SELECT COALESCE(SUM(cents), 0) FROM staff) AS cents`).get(
-    params,
-  ) as { total: number; orders: number; cents: number }
   const rows = prepared(
     db,
-    `${shared} SELECT COALESCE(e.name, s.name) AS name, s.orders, s.card_uses, s.cents FROM staff s LEFT JOIN employees e ON e.id = s.employee_id
-      ORDER BY s.cents DESC, s.orders DESC, name LIMIT @size OFFSET @offset`,
-  ).all({ ...params, size: page.size, offset: page.offset }) as StaffSql[]
-  return { total: sums.total, totalNum: sums.orders, totalAmount: yuan(sums.cents), rows }
+    `WITH served AS (
+       SELECT o.kind IN (${counted}) AS counted, o.pay_cents, p.position, p.employee_id, p.name,
+              (SELECT COUNT(*) FROM order_salespeople q WHERE q.order_id = o.id) AS n,
+              (SELECT MIN(q.position) FROM order_salespeople q WHERE q.order_id = o.id) AS first
+         FROM orders o JOIN order_salespeople p ON p.order_id = o.id
+        WHERE o.shop_id = @shopId AND o.created_at >= @from AND o.created_at < @to AND o.voided_at IS NULL AND o.kind IN (${kinds})
+     ),
+     staff AS (
+       SELECT MAX(employee_id) AS employee_id, MAX(name) AS name, SUM(counted) AS orders, SUM(1 - counted) AS card_uses,
+              SUM(CASE WHEN counted = 0 THEN 0 WHEN position = first THEN pay_cents - (n - 1) * (pay_cents / n) ELSE pay_cents / n END) AS cents,
+              SUM(position = first) AS firsts
+         FROM served GROUP BY CASE WHEN employee_id IS NULL THEN 'n' || name ELSE 'e' || employee_id END
+     )
+     SELECT COALESCE(e.name, s.name) AS name, s.orders, s.card_uses, s.cents, s.firsts FROM staff s LEFT JOIN employees e ON e.id = s.employee_id
+      ORDER BY s.cents DESC, s.orders DESC, name`,
+  ).all(scopeParams(scope)) as StaffSql[]
+  const sum = (pick: (row: StaffSql) => number) => rows.reduce((whole, row) => whole + pick(row), 0)
+  return { total: rows.length, totalNum: sum((r) => r.firsts), totalAmount: yuan(sum((r) => r.cents)), rows: rows.slice(page.offset, page.offset + page.size) }
 }
 
 /** Each staff member's sales, with the card uses they served. */
