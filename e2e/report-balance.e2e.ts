@@ -51,6 +51,27 @@ function writeTodaysTrade() {
   expense.run('快递费', 500, method('微信'), '微信', date, '', now)
 }
 
+/** Another expense of today, written as if from another phone. */
+function addExpense(project: string, cents: number) {
+  const today = new Date()
+  const date = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`
+  backend.db
+    .prepare("INSERT INTO expenses (shop_id, project_name, amount_cents, pay_method_name, operator, expense_date, created_at) VALUES (1, ?, ?, '现金', '店长', ?, ?)")
+    .run(project, cents, date, Date.now())
+}
+
+/** A finger drags the element down from its top, as to refresh the page. */
+async function pullDown(target: ReturnType<typeof topPage>) {
+  await target.evaluate((element) => {
+    const at = (y: number) => [new Touch({ identifier: 1, target: element, clientX: 100, clientY: y })]
+    element.dispatchEvent(new TouchEvent('touchstart', { bubbles: true, cancelable: true, touches: at(200), targetTouches: at(200), changedTouches: at(200) }))
+    for (let y = 220; y <= 460; y += 20) {
+      element.dispatchEvent(new TouchEvent('touchmove', { bubbles: true, cancelable: true, touches: at(y), targetTouches: at(y), changedTouches: at(y) }))
+    }
+    element.dispatchEvent(new TouchEvent('touchend', { bubbles: true, cancelable: true, touches: [], targetTouches: [], changedTouches: at(460) }))
+  })
+}
+
 describe('the income and expense balance', () => {
   it('opens from the home, pays out by method, and shows the new figures after an expense is voided', async () => {
     writeTodaysTrade()
@@ -68,6 +89,12 @@ describe('the income and expense balance', () => {
     await method('微信').getByText('￥100').waitFor()
     await method('现金').getByText('1笔').waitFor()
     await method('账户余额').getByText('￥30').waitFor()
+
+    // A pull-down reloads the period: an expense written meanwhile counts.
+    addExpense('保洁', 1000)
+    await pullDown(balance().locator('.balance__band'))
+    await figure('pay').filter({ hasText: /^40$/ }).waitFor()
+    await expect(ringTitle().textContent()).resolves.toBe('140')
 
     // The WeChat payments: the recharge with its gift.
     await method('微信').click()
@@ -90,12 +117,12 @@ describe('the income and expense balance', () => {
     await modal().getByText('处理成功').waitFor()
     await modal().getByRole('button', { name: '确定' }).click()
 
-    // Back on the balance, which reloads its period; 150 + 25 voided = 175.
-    await figure('pay').filter({ hasText: /^5$/ }).waitFor()
-    await expect(ringTitle().textContent()).resolves.toBe('175')
+    // Back on the balance, which reloads its period; 140 + 25 voided = 165.
+    await figure('pay').filter({ hasText: /^15$/ }).waitFor()
+    await expect(ringTitle().textContent()).resolves.toBe('165')
     expect(backend.db.prepare("SELECT COUNT(*) FROM expenses WHERE project_name = '房租' AND shop_id = 1 AND amount_cents = 2500").pluck().get()).toBe(0)
     await page.goBack()
-    await home().locator('[data-figure="budget"]', { hasText: '175' }).waitFor()
+    await home().locator('[data-figure="budget"]', { hasText: '165' }).waitFor()
   })
 
   it('empties only the methods on 其他, and a confirmed range goes with the drill-downs only while 其他 is current', async () => {
@@ -155,9 +182,10 @@ describe('the expense projects', () => {
     await project().locator('.project__row').nth(1).waitFor()
     await project().locator('.project__row', { hasText: '￥25' }).getByText('现金').waitFor()
     await expect(project().locator('.project__name').first().textContent()).resolves.toBe('房租')
-    // Coming back reloads the same period afresh.
+    // Coming back reloads the same period afresh: an expense written meanwhile is listed.
+    addExpense('保洁', 1200)
     await page.goBack()
     await projects().getByRole('tab', { name: '30天', selected: true }).waitFor()
-    await projects().locator('.projects__row', { hasText: '房租' }).waitFor()
+    await projects().locator('.projects__row', { hasText: '保洁' }).getByText('12', { exact: true }).waitFor()
   })
 })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { paymentExtra } from './payment-row'
+import { payerText, paymentExtra } from './payment-row'
 
 describe('a payment row’s gift or discount', () => {
   it.each<[string, Parameters<typeof paymentExtra>[0], string]>([
@@ -10,4 +10,11 @@ describe('a payment row’s gift or discount', () => {
     ['another kind shows neither', { F_Type: '退款', GiveMoney: 1, yhAmount: 1 }, ''],
     ['no kind shows neither', { GiveMoney: 1 }, ''],
   ])('%s', (_label, row, text) => expect(paymentExtra(row)).toBe(text))
+})
+
+describe('who paid', () => {
+  it('shows a member’s card number in brackets and a walk-in by name alone', () => {
+    expect(payerText({ userName: '李建国', userNo: 'V0002' })).toBe('李建国(V0002)')
+    expect(payerText({ userName: '散客', userNo: '' })).toBe('散客')
+  })
 })

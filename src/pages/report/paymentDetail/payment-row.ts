@@ -9,3 +9,8 @@ export function paymentExtra(row: Pick<PaymentDetailRow, 'F_Type' | 'GiveMoney' 
   if (kind.includes('消费')) return `优惠金额:${orZero(row.yhAmount)}`
   return ''
 }
+
+/** Who paid: the name with the card number in brackets; a walk-in, who has no number, by name alone. */
+export function payerText(row: Pick<PaymentDetailRow, 'userName' | 'userNo'>): string {
+  return row.userNo ? `${row.userName}(${row.userNo})` : row.userName
+}
