@@ -1,0 +1,123 @@
+// "TradingRecord/…": members' sales against walk-ins' in a period, a member's sales, and one
+// sale's lines. Sales are the quick and goods orders, voided ones left out, of the token's shop.
+import { yuan } from '../../../src/common/money.ts'
+import type { SalesSummary, VipAnalysisPage, VipAnalysisRow, VipOrderLine, VipOrderRow } from '../../../src/common/types.ts'
+import { localDateTime } from '../../dates.ts'
+import { periodOf, type Period } from '../../db/day-figures.ts'
+import { memberKey } from '../../db/sale-parties.ts'
+import { prepared } from '../../db/statements.ts'
+import { orderKindText } from '../../db/voids.ts'
+import { badRequest, notFound } from '../../http/errors.ts'
+import { optional, recordId, text } from '../../http/fields.ts'
+import { pageNumber, pageSize, periodInput } from '../report/orders.ts'
+import { action, defineController, type SignedCall } from '../define.ts'
+
+const ORDER_GONE = '订单不存在'
+
+function periodAsked(input: { type: Parameters<typeof periodOf>[0]; startDate: string; endDate: string }, now: number): Period {
+  const period = periodOf(input.type, input.startDate, input.endDate, now)
+  if (typeof period === 'string') throw badRequest(period)
+  return period
+}
+
+/** The period's bounds as SQL on `o.created_at`, written only where there is one so the time index walks just the period. */
+function periodSql(period: Period): { sql: string; params: { from?: number; to?: number } } {
+  return {
+    sql: `${period.from === null ? '' : 'AND o.created_at >= @from'} ${period.to === null ? '' : 'AND o.created_at < @to'}`,
+    params: { ...(period.from === null ? {} : { from: period.from }), ...(period.to === null ? {} : { to: period.to }) },
+  }
+}
+
+// A goods sale counts its lines' quantities; a quick sale, which has no lines, counts 1.
+const QUANTITY = `CASE WHEN o.kind = 'quick' THEN 1 ELSE (SELECT COALESCE(SUM(l.count), 0) FROM order_lines l WHERE l.order_id = o.id) END`
+const SALES = `o.kind IN ('quick', 'goods') AND o.voided_at IS NULL`
+
+/** Four decimal places: enough for a pie and its title. */
+const fraction = (part: number, whole: number) => (whole === 0 ? 0 : Math.round((part / whole) * 10_000) / 10_000)
+
+const analysisInput = { ...periodInput, pageNumber: pageNumber('页码'), pageSize }
+
+function getVipAnalysis({ input, db, auth, now }: SignedCall<typeof analysisInput>): VipAnalysisPage {
+  const bounds = periodSql(periodAsked(input, now()))
+  const params = { shopId: auth.shopId, ...bounds.params }
+  const sales = `SELECT o.member_id, o.pay_cents, ${QUANTITY} AS quantity FROM orders o WHERE o.shop_id = @shopId AND ${SALES} ${bounds.sql}`
+  const sides = prepared(
+    db,
+    `SELECT member_id IS NOT NULL AS member, COALESCE(SUM(quantity), 0) AS quantity, COALESCE(SUM(pay_cents), 0) AS cents, count(*) AS orders
+       FROM (${sales}) GROUP BY member_id IS NOT NULL`,
+  ).all(params) as Array<{ member: number; quantity: number; cents: number; orders: number }>
+  const side = (member: boolean) => sides.find((s) => s.member === (member ? 1 : 0)) ?? { quantity: 0, cents: 0, orders: 0 }
+  const summary = (s: { quantity: number; cents: number; orders: number }): SalesSummary => ({ F_Number: s.quantity, F_Amount: yuan(s.cents), F_OrderNum: s.orders })
+  const members = side(true)
+  const walkIns = side(false)
+  const whole = members.cents + walkIns.cents
+
+  const byMember = `SELECT member_id, SUM(quantity) AS quantity, SUM(pay_cents) AS cents FROM (${sales}) WHERE member_id IS NOT NULL GROUP BY member_id`
+  const total = prepared(db, `SELECT count(*) FROM (${byMember})`).pluck().get(params) as number
+  const rows = prepared(
+    db,
+    `SELECT s.member_id, s.quantity, s.cents, m.name, m.card_no FROM (${byMember}) s JOIN members m ON m.id = s.member_id
+      ORDER BY s.cents DESC, s.member_id LIMIT @limit OFFSET @offset`,
+  ).all({ ...params, limit: input.pageSize, offset: (input.pageNumber - 1) * input.pageSize }) as Array<{
+    member_id: number
+    quantity: number
+    cents: number
+    name: string
+    card_no: string
+  }>
+  return {
+    total,
+    vipSummary: summary(members),
+    nonVipSummary: summary(walkIns),
+    vipPercent: fraction(members.cents, whole),
+    nonvipPercent: fraction(walkIns.cents, whole),
+    list: rows.map((r): VipAnalysisRow => ({ F_CustomerID: String(r.member_id), F_Name: r.name, F_CardNO: r.card_no, F_Num: r.quantity, F_Amount: yuan(r.cents) })),
+  }
+}
+
+const memberOrdersInput = { ...periodInput, customerID: memberKey, pageNumber: pageNumber('页码'), pageSize }
+
+function getVipOrderDetail({ input, db, auth, now }: SignedCall<typeof memberOrdersInput>): { total: number; list: VipOrderRow[] } {
+  const bounds = periodSql(periodAsked(input, now()))
+  const params = { shopId: auth.shopId, memberId: input.customerID, ...bounds.params }
+  const where = `o.member_id = @memberId AND o.shop_id = @shopId AND ${SALES} ${bounds.sql}`
+  const total = prepared(db, `SELECT count(*) FROM orders o WHERE ${where}`).pluck().get(params) as number
+  const rows = prepared(
+    db,
+    `SELECT o.id, o.kind, o.pay_cents, o.created_at, ${QUANTITY} AS quantity FROM orders o WHERE ${where}
+      ORDER BY o.created_at DESC, o.id DESC LIMIT @limit OFFSET @offset`,
+  ).all({ ...params, limit: input.pageSize, offset: (input.pageNumber - 1) * input.pageSize }) as Array<{
+    id: number
+    kind: string
+    pay_cents: number
+    created_at: number
+    quantity: number
+  }>
+  return {
+    total,
+    list: rows.map((r): VipOrderRow => ({ ID: String(r.id), F_Type: r.kind, F_Num: r.quantity, F_Amount: yuan(r.pay_cents), CREATE_TIME: localDateTime(r.created_at) })),
+  }
+}
+
+// `type` is the kind the list gave; the order's own kind decides what its lines are.
+const orderLinesInput = { ID: recordId({ missing: ORDER_GONE }), type: optional(text({ max: 40, tooLong: '订单类型错误' }), '') }
+
+function getOrderDetail({ input, db, auth }: SignedCall<typeof orderLinesInput>): VipOrderLine[] {
+  const order = prepared(db, `SELECT o.id, o.kind, o.pay_cents FROM orders o WHERE o.id = ? AND o.shop_id = ? AND ${SALES}`).get(input.ID, auth.shopId) as
+    | { id: number; kind: 'quick' | 'goods'; pay_cents: number }
+    | undefined
+  if (!order) throw notFound(ORDER_GONE)
+  if (order.kind === 'quick') return [{ F_Name: orderKindText('quick', null), F_Num: 1, F_Price: yuan(order.pay_cents) }]
+  const lines = prepared(db, 'SELECT goods_name, count, price_cents FROM order_lines WHERE order_id = ? ORDER BY id').all(order.id) as Array<{
+    goods_name: string
+    count: number
+    price_cents: number
+  }>
+  return lines.map((l) => ({ F_Name: l.goods_name, F_Num: l.count, F_Price: yuan(l.price_cents) }))
+}
+
+export const tradingRecord = defineController('TradingRecord', {
+  GetVipAnalysis: action({ method: 'GET', signed: true, input: analysisInput, handle: getVipAnalysis }),
+  GetVipOrderDetail: action({ method: 'GET', signed: true, input: memberOrdersInput, handle: getVipOrderDetail }),
+  GetOrderDetail: action({ method: 'GET', signed: true, input: orderLinesInput, handle: getOrderDetail }),
+})
