@@ -1,6 +1,5 @@
-// A shop's figures for one day, as the home screens show them. Each figure is summed over
-// the shop's records of the day in one statement; the tables that hold sales, recharges and
-// expenses put their sums in the columns below as they come.
+// A shop's money figures over a day or any period, as the home screens and the reports show
+// them. Each figure is summed over the shop's records of the period in one statement.
 import { yuan } from '../../src/common/money.ts'
 import { localDate } from '../dates.ts'
 import type { Store } from './open.ts'
@@ -96,31 +95,96 @@ interface SumsRow {
   pay_cents: number
 }
 
-// Parameters: @shopId, and the day as @from (inclusive) to @to (exclusive) and as @date, the
-// expenses' own day text.
-// Sales are the quick and goods orders; a card use moves no money and is counted apart.
-const DAY_SUMS_SQL = `
-  WITH day_orders AS (
+// Open bounds stand in as values beyond any record, so every statement keeps its index range.
+const EARLIEST_MS = -8_640_000_000_000_000
+const LATEST_MS = 8_640_000_000_000_000
+const EARLIEST_DATE = '0000-00-00'
+const LATEST_DATE = '9999-99-99'
+
+/** The bounds a period's statements take: @from/@to on order times, @fromDate/@toDate on expense days. */
+export interface PeriodBounds {
+  from: number
+  to: number
+  /** The expense day text the period starts on, inclusive. */
+  fromDate: string
+  /** The expense day text the period ends before, exclusive. */
+  toDate: string
+}
+
+export function periodBounds(period: Period): PeriodBounds {
+  return {
+    from: period.from ?? EARLIEST_MS,
+    to: period.to ?? LATEST_MS,
+    fromDate: period.from === null ? EARLIEST_DATE : localDate(period.from),
+    toDate: period.to === null ? LATEST_DATE : localDate(period.to),
+  }
+}
+
+/** The order kinds each figure counts; every report takes them from here. */
+export const SALE_KINDS = ['quick', 'goods'] as const
+export const CARD_USE_KINDS = ['count_card', 'time_card'] as const
+export const RECHARGE_KINDS = ['recharge', 'time_recharge', 'count_recharge'] as const
+
+const list = (kinds: readonly string[]) => kinds.map((kind) => `'${kind}'`).join(', ')
+export const SALE_KIND_SQL = list(SALE_KINDS)
+export const CARD_USE_KIND_SQL = list(CARD_USE_KINDS)
+export const RECHARGE_KIND_SQL = list(RECHARGE_KINDS)
+
+// Parameters: @shopId and the period's bounds. Sales are the quick and goods orders; a card
+// use moves no money and is counted apart; a recharge counts what was paid, never its gift.
+// Voided orders count nowhere. The orders are read from the covering index alone.
+const PERIOD_SUMS_SQL = `
+  WITH period_orders AS (
     SELECT kind, pay_cents, from_balance FROM orders
      WHERE shop_id = @shopId AND created_at >= @from AND created_at < @to AND voided_at IS NULL
   )
   SELECT
-    (SELECT COALESCE(SUM(pay_cents), 0) FROM day_orders WHERE kind IN ('quick', 'goods')) AS turnover_cents,
-    (SELECT COALESCE(SUM(pay_cents), 0) FROM day_orders WHERE kind IN ('quick', 'goods') AND from_balance = 1) AS consume_cents,
-    (SELECT COUNT(*) FROM day_orders WHERE kind IN ('count_card', 'time_card')) AS jc_count,
-    (SELECT COALESCE(SUM(pay_cents), 0) FROM day_orders WHERE kind IN ('recharge', 'time_recharge', 'count_recharge')) AS recharge_cents,
-    (SELECT COALESCE(SUM(amount_cents), 0) FROM expenses WHERE shop_id = @shopId AND expense_date = @date) AS pay_cents
+    COALESCE(SUM(CASE WHEN kind IN (${SALE_KIND_SQL}) THEN pay_cents END), 0) AS turnover_cents,
+    COALESCE(SUM(CASE WHEN kind IN (${SALE_KIND_SQL}) AND from_balance = 1 THEN pay_cents END), 0) AS consume_cents,
+    COUNT(CASE WHEN kind IN (${CARD_USE_KIND_SQL}) THEN 1 END) AS jc_count,
+    COALESCE(SUM(CASE WHEN kind IN (${RECHARGE_KIND_SQL}) THEN pay_cents END), 0) AS recharge_cents,
+    (SELECT COALESCE(SUM(amount_cents), 0) FROM expenses
+      WHERE shop_id = @shopId AND expense_date >= @fromDate AND expense_date < @toDate) AS pay_cents
+  FROM period_orders
 `
 
-export function dayFigures(db: Store, shopId: number, day: Day): DayFigures {
-  const row = db.prepare(DAY_SUMS_SQL).get({ shopId, from: day.from, to: day.to, date: localDate(day.from) }) as SumsRow
-  const budgetCents = row.turnover_cents + row.recharge_cents - row.consume_cents - row.pay_cents
+/** A period's figures in cents, for reports that add to them. */
+export interface FigureCents {
+  turnoverCents: number
+  consumeCents: number
+  jcCount: number
+  rechargeCents: number
+  payCents: number
+  budgetCents: number
+}
+
+/** The one definition of the shop's money figures over a period; open bounds are all time. */
+export function periodFigureCents(db: Store, shopId: number, period: Period): FigureCents {
+  const { from, to, fromDate, toDate } = periodBounds(period)
+  const row = db.prepare(PERIOD_SUMS_SQL).get({ shopId, from, to, fromDate, toDate }) as SumsRow
   return {
-    budget: yuan(budgetCents),
-    turnover: yuan(row.turnover_cents),
-    consume: yuan(row.consume_cents),
+    turnoverCents: row.turnover_cents,
+    consumeCents: row.consume_cents,
     jcCount: row.jc_count,
-    recharge: yuan(row.recharge_cents),
-    pay: yuan(row.pay_cents),
+    rechargeCents: row.recharge_cents,
+    payCents: row.pay_cents,
+    budgetCents: row.turnover_cents + row.recharge_cents - row.consume_cents - row.pay_cents,
   }
+}
+
+/** The period's figures in yuan, as the home screens and the reports show them. */
+export function periodFigures(db: Store, shopId: number, period: Period): DayFigures {
+  const cents = periodFigureCents(db, shopId, period)
+  return {
+    budget: yuan(cents.budgetCents),
+    turnover: yuan(cents.turnoverCents),
+    consume: yuan(cents.consumeCents),
+    jcCount: cents.jcCount,
+    recharge: yuan(cents.rechargeCents),
+    pay: yuan(cents.payCents),
+  }
+}
+
+export function dayFigures(db: Store, shopId: number, day: Day): DayFigures {
+  return periodFigures(db, shopId, day)
 }
