@@ -19,7 +19,7 @@ const PERIODS = [
 async function listedSaleCents(period: Record<string, string>): Promise<number> {
   const page = await get<{ total: number; list: OrderRow[] }>('Report/GetTurnoverDetails', { ...period, payType: 'all', pageNumber: 1, pageSize: 100 })
   expect(page.list).toHaveLength(page.total)
-  return page.list.filter((r) => r.F_Type === '快捷消费' || r.F_Type === '商品消费').reduce((sum, r) => sum + cents(r.F_Amount), 0)
+  return page.list.filter((r) => r.F_Type === '快捷消费' || r.F_Type === '商品消费').reduce((sum, r) => sum + cents(Number(r.F_Amount)), 0)
 }
 
 describe('the member analysis on the shared fixture', () => {

@@ -3,7 +3,7 @@
 import { yuan } from '../../../src/common/money.ts'
 import type { SalesSummary, VipAnalysisPage, VipAnalysisRow, VipOrderLine, VipOrderRow } from '../../../src/common/types.ts'
 import { localDateTime } from '../../dates.ts'
-import { periodOf, type Period } from '../../db/day-figures.ts'
+import { periodBounds, periodOf, SALE_KIND_SQL } from '../../db/day-figures.ts'
 import { memberKey } from '../../db/sale-parties.ts'
 import { prepared } from '../../db/statements.ts'
 import { orderKindText } from '../../db/voids.ts'
@@ -14,23 +14,18 @@ import { action, defineController, type SignedCall } from '../define.ts'
 
 const ORDER_GONE = '订单不存在'
 
-function periodAsked(input: { type: Parameters<typeof periodOf>[0]; startDate: string; endDate: string }, now: number): Period {
+/** The period asked for, as the bounds every statement here takes (@from, @to on order times). */
+function boundsAsked(input: { type: Parameters<typeof periodOf>[0]; startDate: string; endDate: string }, now: number): { from: number; to: number } {
   const period = periodOf(input.type, input.startDate, input.endDate, now)
   if (typeof period === 'string') throw badRequest(period)
-  return period
-}
-
-/** The period's bounds as SQL on `o.created_at`, written only where there is one so the time index walks just the period. */
-function periodSql(period: Period): { sql: string; params: { from?: number; to?: number } } {
-  return {
-    sql: `${period.from === null ? '' : 'AND o.created_at >= @from'} ${period.to === null ? '' : 'AND o.created_at < @to'}`,
-    params: { ...(period.from === null ? {} : { from: period.from }), ...(period.to === null ? {} : { to: period.to }) },
-  }
+  const { from, to } = periodBounds(period)
+  return { from, to }
 }
 
 // A goods sale counts its lines' quantities; a quick sale, which has no lines, counts 1.
 const QUANTITY = `CASE WHEN o.kind = 'quick' THEN 1 ELSE (SELECT COALESCE(SUM(l.count), 0) FROM order_lines l WHERE l.order_id = o.id) END`
-const SALES = `o.kind IN ('quick', 'goods') AND o.voided_at IS NULL`
+const SALES = `o.kind IN (${SALE_KIND_SQL}) AND o.voided_at IS NULL`
+const IN_PERIOD = 'AND o.created_at >= @from AND o.created_at < @to'
 
 /** Four decimal places: enough for a pie and its title. */
 const fraction = (part: number, whole: number) => (whole === 0 ? 0 : Math.round((part / whole) * 10_000) / 10_000)
@@ -38,9 +33,8 @@ const fraction = (part: number, whole: number) => (whole === 0 ? 0 : Math.round(
 const analysisInput = { ...periodInput, pageNumber: pageNumber('页码'), pageSize }
 
 function getVipAnalysis({ input, db, auth, now }: SignedCall<typeof analysisInput>): VipAnalysisPage {
-  const bounds = periodSql(periodAsked(input, now()))
-  const params = { shopId: auth.shopId, ...bounds.params }
-  const sales = `SELECT o.member_id, o.pay_cents, ${QUANTITY} AS quantity FROM orders o WHERE o.shop_id = @shopId AND ${SALES} ${bounds.sql}`
+  const params = { shopId: auth.shopId, ...boundsAsked(input, now()) }
+  const sales = `SELECT o.member_id, o.pay_cents, ${QUANTITY} AS quantity FROM orders o WHERE o.shop_id = @shopId ${IN_PERIOD} AND ${SALES}`
   const sides = prepared(
     db,
     `SELECT member_id IS NOT NULL AS member, COALESCE(SUM(quantity), 0) AS quantity, COALESCE(SUM(pay_cents), 0) AS cents, count(*) AS orders
@@ -78,9 +72,8 @@ function getVipAnalysis({ input, db, auth, now }: SignedCall<typeof analysisInpu
 const memberOrdersInput = { ...periodInput, customerID: memberKey, pageNumber: pageNumber('页码'), pageSize }
 
 function getVipOrderDetail({ input, db, auth, now }: SignedCall<typeof memberOrdersInput>): { total: number; list: VipOrderRow[] } {
-  const bounds = periodSql(periodAsked(input, now()))
-  const params = { shopId: auth.shopId, memberId: input.customerID, ...bounds.params }
-  const where = `o.member_id = @memberId AND o.shop_id = @shopId AND ${SALES} ${bounds.sql}`
+  const params = { shopId: auth.shopId, memberId: input.customerID, ...boundsAsked(input, now()) }
+  const where = `o.member_id = @memberId AND o.shop_id = @shopId ${IN_PERIOD} AND ${SALES}`
   const total = prepared(db, `SELECT count(*) FROM orders o WHERE ${where}`).pluck().get(params) as number
   const rows = prepared(
     db,
