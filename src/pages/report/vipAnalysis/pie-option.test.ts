@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { MEMBER_SLICE, pieOption, shareOf, WALK_IN_SLICE } from './pie-option'
+import { MEMBER_SLICE, pieOption, pieText, shareOf, WALK_IN_SLICE } from './pie-option'
 
 const slices = (option: ReturnType<typeof pieOption>) => Object.fromEntries(option.series[0].data.map((d) => [d.name, d.value]))
 
@@ -34,5 +34,7 @@ describe('the member analysis pie', () => {
     const titled = pieOption({ vipPercent: 0.6, nonvipPercent: 0.4 }, 250)
     expect(titled.title).toEqual({ text: '0.6', left: 'center', top: Math.round(125 - 7.5 - 18), textStyle: { color: '#fff', fontSize: 15 } })
     expect(pieOption({ vipPercent: '0.3261' }, 250).title?.text).toBe('0.3261')
+    expect(pieText(titled)).toBe('0.6，散客消费比例 0.4，会员消费比例 0.6')
+    expect(pieText(pieOption({ vipPercent: 0.6, nonvipPercent: 0.4 }))).toBe('散客消费比例 0.4，会员消费比例 0.6')
   })
 })

@@ -78,3 +78,9 @@ export function pieOption(shares: PieShares, titledAt?: number): PieOption {
   }
   return option
 }
+
+/** The pie in words: its title, when it has one, then each slice with its share. */
+export function pieText(option: PieOption): string {
+  const slices = option.series[0].data.map((slice) => `${slice.name} ${slice.value}`)
+  return [...(option.title ? [option.title.text] : []), ...slices].join('，')
+}
