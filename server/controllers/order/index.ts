@@ -3,5 +3,6 @@
 import { defineController } from '../define.ts'
 import { appointmentActions } from './appointments.ts'
 import { memberHistoryActions } from './histories.ts'
+import { paymentBalanceActions } from './payment-balance.ts'
 
-export const order = defineController('Order', memberHistoryActions, appointmentActions)
+export const order = defineController('Order', memberHistoryActions, appointmentActions, paymentBalanceActions)

@@ -3,7 +3,7 @@
 import { yuan } from '../../../src/common/money.ts'
 import type { SalesSummary, VipAnalysisPage, VipAnalysisRow, VipOrderLine, VipOrderRow } from '../../../src/common/types.ts'
 import { localDateTime } from '../../dates.ts'
-import { periodBounds, periodOf, SALE_KIND_SQL } from '../../db/day-figures.ts'
+import { periodBounds, periodOf, TURNOVER_KIND_SQL } from '../../db/day-figures.ts'
 import { memberKey } from '../../db/sale-parties.ts'
 import { prepared } from '../../db/statements.ts'
 import { orderKindText } from '../../db/voids.ts'
@@ -24,7 +24,7 @@ function boundsAsked(input: { type: Parameters<typeof periodOf>[0]; startDate: s
 
 // A goods sale counts its lines' quantities; a quick sale, which has no lines, counts 1.
 const QUANTITY = `CASE WHEN o.kind = 'quick' THEN 1 ELSE (SELECT COALESCE(SUM(l.count), 0) FROM order_lines l WHERE l.order_id = o.id) END`
-const SALES = `o.kind IN (${SALE_KIND_SQL}) AND o.voided_at IS NULL`
+const SALES = `o.kind IN (${TURNOVER_KIND_SQL}) AND o.voided_at IS NULL`
 const IN_PERIOD = 'AND o.created_at >= @from AND o.created_at < @to'
 
 /** Four decimal places: enough for a pie and its title. */

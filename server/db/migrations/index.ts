@@ -23,7 +23,7 @@ import { pointsLedger } from './022-points-ledger.ts'
 import { storedGoodsAndAppointments } from './023-stored-goods-appointments.ts'
 import { orderVoids } from './024-order-voids.ts'
 import { moneyAccounts } from './025-money-accounts.ts'
-import { orderFiguresIndex } from './029-order-figures-index.ts'
+import { reportIndexes } from './029-report-indexes.ts'
 
 export interface Migration {
   version: number
@@ -62,5 +62,5 @@ export const migrations: readonly Migration[] = [
   storedGoodsAndAppointments,
   orderVoids,
   moneyAccounts,
-  orderFiguresIndex,
+  reportIndexes,
 ]

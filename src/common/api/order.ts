@@ -58,3 +58,10 @@ export function saveAppointment(booking: AppointmentRecord): Promise<Reply<Empty
 export function setAppointmentState(id: string, state: '已到店' | '已取消'): Promise<Reply<unknown>> {
   return signed('Order/SetAppointmentState', { id, state }, 'POST')
 }
+
+// ---- Income and expense balance ----
+
+/** The period's figures and the money each payment method took: one page of up to `pageSize` methods. */
+export function getPaymentBalance(period: { type: string; startDate: string; endDate: string }, pageSize = 100): Promise<Reply<import('@/common/types').PaymentBalance>> {
+  return signed('Order/GetPaymentBalance', { ...period, pageNumber: 1, pageSize })
+}
