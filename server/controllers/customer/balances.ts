@@ -110,8 +110,12 @@ function getCustomerBalance({ input, db, auth }: SignedCall<typeof balanceInput>
   }
 }
 
-// The day or month a registration falls on, in the backend's local time, as the list labels it.
-const LABELS = { day: "date(m.created_at / 1000, 'unixepoch', 'localtime')", month: "strftime('%Y-%m', m.created_at / 1000, 'unixepoch', 'localtime')" } as const
+// A day's or a month's registrations, in the backend's local time: its label, and where the
+// next one starts (local midnight back in epoch milliseconds).
+const SPANS = {
+  day: { label: '%Y-%m-%d', next: (at: string) => `(unixepoch(${at} / 1000, 'unixepoch', 'localtime', 'start of day', '+1 day', 'utc') * 1000)` },
+  month: { label: '%Y-%m', next: (at: string) => `(unixepoch(${at} / 1000, 'unixepoch', 'localtime', 'start of month', '+1 month', 'utc') * 1000)` },
+} as const
 
 const registerInput = {
   type: optional(choice(['day', 'month'] as const, '统计类型错误'), 'day'),
@@ -119,12 +123,29 @@ const registerInput = {
   pageSize,
 }
 
+/**
+ * From the shop's first registration, each next one after the span it falls in: one seek of
+ * the joining index per day or month that has registrations.
+ */
+const spansOf = (span: (typeof SPANS)[keyof typeof SPANS]) => `WITH RECURSIVE spans (first) AS (
+    SELECT MIN(created_at) FROM members WHERE shop_id = @shopId
+    UNION ALL
+    SELECT (SELECT MIN(created_at) FROM members WHERE shop_id = @shopId AND created_at >= ${span.next('spans.first')}) FROM spans WHERE spans.first IS NOT NULL
+  )`
+
 function getVipRegister({ input, db, auth }: SignedCall<typeof registerInput>): { total: number; list: VipRegisterRow[] } {
-  const grouped = `SELECT ${LABELS[input.type]} AS date, count(*) AS userNum FROM members m WHERE m.shop_id = @shopId GROUP BY 1`
-  const params = { shopId: auth.shopId, limit: input.pageSize, offset: (input.pageNumber - 1) * input.pageSize }
-  const total = prepared(db, `SELECT count(*) FROM (${grouped})`).pluck().get(params) as number
-  const list = prepared(db, `${grouped} ORDER BY 1 DESC LIMIT @limit OFFSET @offset`).all(params) as VipRegisterRow[]
-  return { total, list }
+  const span = SPANS[input.type]
+  const rows = prepared(
+    db,
+    `${spansOf(span)}
+     SELECT strftime('${span.label}', first / 1000, 'unixepoch', 'localtime') AS date,
+            (SELECT count(*) FROM members WHERE shop_id = @shopId AND created_at >= first AND created_at < ${span.next('first')}) AS userNum,
+            count(*) OVER () AS total
+       FROM spans WHERE first IS NOT NULL ORDER BY first DESC LIMIT @limit OFFSET @offset`,
+  ).all({ shopId: auth.shopId, limit: input.pageSize, offset: (input.pageNumber - 1) * input.pageSize }) as Array<VipRegisterRow & { total: number }>
+  // A page past the last has no row to carry the total: it is counted apart.
+  const total = rows[0]?.total ?? (prepared(db, `${spansOf(span)} SELECT count(*) FROM spans WHERE first IS NOT NULL`).pluck().get({ shopId: auth.shopId }) as number)
+  return { total, list: rows.map(({ date, userNum }) => ({ date, userNum })) }
 }
 
 /** A day ("YYYY-MM-DD") or a month ("YYYY-MM") as local midnights, from inclusive to exclusive. */
