@@ -32,40 +32,58 @@ const fraction = (part: number, whole: number) => (whole === 0 ? 0 : Math.round(
 
 const analysisInput = { ...periodInput, pageNumber: pageNumber('页码'), pageSize }
 
-function getVipAnalysis({ input, db, auth, now }: SignedCall<typeof analysisInput>): VipAnalysisPage {
-  const params = { shopId: auth.shopId, ...boundsAsked(input, now()) }
-  const sales = `SELECT o.member_id, o.pay_cents, ${QUANTITY} AS quantity FROM orders o WHERE o.shop_id = @shopId ${IN_PERIOD} AND ${SALES}`
-  const sides = prepared(
-    db,
-    `SELECT member_id IS NOT NULL AS member, COALESCE(SUM(quantity), 0) AS quantity, COALESCE(SUM(pay_cents), 0) AS cents, count(*) AS orders
-       FROM (${sales}) GROUP BY member_id IS NOT NULL`,
-  ).all(params) as Array<{ member: number; quantity: number; cents: number; orders: number }>
-  const side = (member: boolean) => sides.find((s) => s.member === (member ? 1 : 0)) ?? { quantity: 0, cents: 0, orders: 0 }
-  const summary = (s: { quantity: number; cents: number; orders: number }): SalesSummary => ({ F_Number: s.quantity, F_Amount: yuan(s.cents), F_OrderNum: s.orders })
-  const members = side(true)
-  const walkIns = side(false)
-  const whole = members.cents + walkIns.cents
+interface GroupRow {
+  /** 0: the members' sums, with `members` their number; 1: the walk-ins' sums; 2: a member of the page. */
+  part: 0 | 1 | 2
+  member_id: number | null
+  quantity: number
+  cents: number
+  orders: number
+  members: number
+}
 
-  const byMember = `SELECT member_id, SUM(quantity) AS quantity, SUM(pay_cents) AS cents FROM (${sales}) WHERE member_id IS NOT NULL GROUP BY member_id`
-  const total = prepared(db, `SELECT count(*) FROM (${byMember})`).pluck().get(params) as number
-  const rows = prepared(
+function getVipAnalysis({ input, db, auth, now }: SignedCall<typeof analysisInput>): VipAnalysisPage {
+  const params = { shopId: auth.shopId, ...boundsAsked(input, now()), limit: input.pageSize, offset: (input.pageNumber - 1) * input.pageSize }
+  // The period's sales are read once, from the covering index, and grouped by member once;
+  // both sides' sums and the page of members come from those groups.
+  const groups = prepared(
     db,
-    `SELECT s.member_id, s.quantity, s.cents, m.name, m.card_no FROM (${byMember}) s JOIN members m ON m.id = s.member_id
-      ORDER BY s.cents DESC, s.member_id LIMIT @limit OFFSET @offset`,
-  ).all({ ...params, limit: input.pageSize, offset: (input.pageNumber - 1) * input.pageSize }) as Array<{
-    member_id: number
-    quantity: number
-    cents: number
-    name: string
-    card_no: string
-  }>
+    `WITH sales AS MATERIALIZED (
+       SELECT o.member_id, o.pay_cents, ${QUANTITY} AS quantity FROM orders o WHERE o.shop_id = @shopId ${IN_PERIOD} AND ${SALES}
+     ), groups AS MATERIALIZED (
+       SELECT member_id, SUM(quantity) AS quantity, SUM(pay_cents) AS cents, count(*) AS orders FROM sales GROUP BY member_id
+     )
+     SELECT 0 AS part, NULL AS member_id, COALESCE(SUM(quantity), 0) AS quantity, COALESCE(SUM(cents), 0) AS cents, COALESCE(SUM(orders), 0) AS orders,
+            count(*) AS members FROM groups WHERE member_id IS NOT NULL
+     UNION ALL SELECT 1, NULL, quantity, cents, orders, 0 FROM groups WHERE member_id IS NULL
+     UNION ALL SELECT * FROM (SELECT 2, member_id, quantity, cents, orders, 0 FROM groups WHERE member_id IS NOT NULL
+                               ORDER BY cents DESC, member_id LIMIT @limit OFFSET @offset)`,
+  ).all(params) as GroupRow[]
+  const none = { quantity: 0, cents: 0, orders: 0, members: 0 }
+  const members = groups.find((g) => g.part === 0) ?? none
+  const walkIns = groups.find((g) => g.part === 1) ?? none
+  const page = groups.filter((g) => g.part === 2)
+  const names = new Map(
+    (
+      prepared(db, 'SELECT id, name, card_no FROM members WHERE id IN (SELECT value FROM json_each(?))').all(JSON.stringify(page.map((g) => g.member_id))) as Array<{
+        id: number
+        name: string
+        card_no: string
+      }>
+    ).map((m) => [m.id, m]),
+  )
+  const summary = (s: typeof none): SalesSummary => ({ F_Number: s.quantity, F_Amount: yuan(s.cents), F_OrderNum: s.orders })
+  const whole = members.cents + walkIns.cents
   return {
-    total,
+    total: members.members,
     vipSummary: summary(members),
     nonVipSummary: summary(walkIns),
     vipPercent: fraction(members.cents, whole),
     nonvipPercent: fraction(walkIns.cents, whole),
-    list: rows.map((r): VipAnalysisRow => ({ F_CustomerID: String(r.member_id), F_Name: r.name, F_CardNO: r.card_no, F_Num: r.quantity, F_Amount: yuan(r.cents) })),
+    list: page.map((g): VipAnalysisRow => {
+      const member = names.get(g.member_id!)
+      return { F_CustomerID: String(g.member_id), F_Name: member?.name ?? '', F_CardNO: member?.card_no ?? '', F_Num: g.quantity, F_Amount: yuan(g.cents) }
+    }),
   }
 }
 
