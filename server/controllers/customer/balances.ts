@@ -83,8 +83,9 @@ function getCustomerBalance({ input, db, auth }: SignedCall<typeof balanceInput>
     }
   }
   const kind = input.type === 'vipOvertime' ? 'count' : 'time'
-  const holdings = `card_holdings h JOIN members m ON m.id = h.member_id WHERE h.shop_id = @shopId AND h.kind = '${kind}' ${keyed ? `AND ${KEY_MATCHES}` : ''}`
-  const total = prepared(db, `SELECT count(*) FROM ${holdings}`).pluck().get(params) as number
+  // The kind is one of two fixed words, never the input itself.
+  const held = `h.shop_id = @shopId AND h.kind = '${kind}' ${keyed ? `AND ${KEY_MATCHES}` : ''}`
+  const total = prepared(db, `SELECT count(*) FROM card_holdings h JOIN members m ON m.id = h.member_id WHERE ${held}`).pluck().get(params) as number
   // A member holding several cards counts once in the sum of balances.
   const cents = prepared(
     db,
@@ -95,7 +96,8 @@ function getCustomerBalance({ input, db, auth }: SignedCall<typeof balanceInput>
   const rows = prepared(
     db,
     `SELECT m.name, m.phone, m.level_name, g.name AS goods_name, h.end_date, h.uses_left, ${used} AS used_hundredths
-       FROM ${holdings.replace('WHERE', 'JOIN goods g ON g.id = h.goods_id WHERE')} ORDER BY h.id DESC LIMIT @limit OFFSET @offset`,
+       FROM card_holdings h JOIN members m ON m.id = h.member_id JOIN goods g ON g.id = h.goods_id
+      WHERE ${held} ORDER BY h.id DESC LIMIT @limit OFFSET @offset`,
   ).all(params) as HoldingRow[]
   return {
     total,
