@@ -3,7 +3,7 @@
 import { yuan } from '../../../src/common/money.ts'
 import type { SalesSummary, VipAnalysisPage, VipAnalysisRow, VipOrderLine, VipOrderRow } from '../../../src/common/types.ts'
 import { localDateTime } from '../../dates.ts'
-import { periodBounds, periodOf, TURNOVER_KIND_SQL } from '../../db/day-figures.ts'
+import { periodBounds, periodOf, TURNOVER_KIND_SQL, type PeriodType } from '../../db/day-figures.ts'
 import { memberKey } from '../../db/sale-parties.ts'
 import { prepared } from '../../db/statements.ts'
 import { orderKindText } from '../../db/voids.ts'
@@ -15,7 +15,7 @@ import { action, defineController, type SignedCall } from '../define.ts'
 const ORDER_GONE = '订单不存在'
 
 /** The period asked for, as the bounds every statement here takes (@from, @to on order times). */
-function boundsAsked(input: { type: Parameters<typeof periodOf>[0]; startDate: string; endDate: string }, now: number): { from: number; to: number } {
+function boundsAsked(input: { type: PeriodType; startDate: string; endDate: string }, now: number): { from: number; to: number } {
   const period = periodOf(input.type, input.startDate, input.endDate, now)
   if (typeof period === 'string') throw badRequest(period)
   const { from, to } = periodBounds(period)
