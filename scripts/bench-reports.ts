@@ -43,6 +43,16 @@ export const REPORT_CALLS: ReportCall[] = [
   { call: 'Report/GetSpendingDetails', fields: () => ({ page: 1, pageNumber: 1, pageSize: 20 }) },
   { call: 'PayRecords/GetPayRecordsPercent', fields: () => ({ pageNumber: 1, pageSize: 7 }) },
   { call: 'PayRecords/GetPayRecordsByName', fields: (s) => ({ F_Name: s.projectName, pageNumber: 1, pageSize: 7 }), noPeriod: true },
+  { call: 'TradingRecord/GetVipAnalysis', fields: () => ({ pageNumber: 1, pageSize: 7 }) },
+  { call: 'TradingRecord/GetVipOrderDetail', fields: (s) => ({ customerID: s.memberId, pageNumber: 1, pageSize: 7 }) },
+  { call: 'TradingRecord/GetOrderDetail', fields: (s) => ({ ID: s.orderId, type: '' }), noPeriod: true },
+  { call: 'Customer/GetCustomerBalance', fields: () => ({ type: 'balanceIntegral', key: '', page: 1, pageSize: 20 }), noPeriod: true },
+  { call: 'Customer/GetCustomerBalance', fields: () => ({ type: 'balanceIntegral', key: '会员123', page: 1, pageSize: 20 }), noPeriod: true },
+  { call: 'Customer/GetCustomerBalance', fields: () => ({ type: 'vipOvertime', key: '', page: 1, pageSize: 20 }), noPeriod: true },
+  { call: 'Customer/GetVipRegister', fields: () => ({ type: 'day', pageNumber: 1, pageSize: 7 }), noPeriod: true },
+  { call: 'Customer/GetVipRegister', fields: () => ({ type: 'month', pageNumber: 1, pageSize: 7 }), noPeriod: true },
+  // The test clock's month: the big store's members joined over the year up to it.
+  { call: 'Customer/GetCustomerByDate', fields: () => ({ date: '2025-05', pageNumber: 1, pageSize: 7 }), noPeriod: true },
 ]
 
 const PROJECTS = ['房租', '水电费', '办公用品', '快递费', '员工餐', '保洁', '维修', '广告', '耗材', '杂费']

@@ -856,3 +856,84 @@ export interface ProjectShare {
   percent: string
   F_ExpendAmount: number | string
 }
+
+// ---- Member analysis, member balances and registrations
+
+/** Sales of one side (members or walk-ins) in a period: quantity, amount in yuan, number of sales. */
+export interface SalesSummary {
+  F_Number: number
+  F_Amount: number
+  F_OrderNum: number
+}
+
+/** One member's sales in the period of "TradingRecord/GetVipAnalysis". */
+export interface VipAnalysisRow {
+  F_CustomerID: string
+  F_Name: string
+  F_CardNO: string
+  F_Num: number
+  F_Amount: number
+}
+
+/** "TradingRecord/GetVipAnalysis": the shares are fractions of the period's sales amount. */
+export interface VipAnalysisPage {
+  total: number
+  vipSummary: SalesSummary
+  nonVipSummary: SalesSummary
+  vipPercent: number | string
+  nonvipPercent: number | string
+  list: VipAnalysisRow[]
+}
+
+/** One sale of a member, as "TradingRecord/GetVipOrderDetail" lists it; `F_Type` names the order's kind. */
+export interface VipOrderRow {
+  ID: string
+  F_Type: string
+  F_Num: number
+  F_Amount: number
+  CREATE_TIME: string
+}
+
+/** One line of an order, as "TradingRecord/GetOrderDetail" answers it. */
+export interface VipOrderLine {
+  F_Name: string
+  F_Num: number
+  F_Price: number
+}
+
+/** One row of "Customer/GetCustomerBalance"; which fields a tab fills is the tab's. */
+export interface CustomerBalanceRow {
+  F_Img: string
+  F_Name: string
+  F_Phone: string
+  F_Level?: string
+  F_Balance?: number
+  F_Recharge?: number
+  F_Integral?: number
+  F_ConsumeAmount?: number
+  F_GoodsName?: string
+  F_ExpirationDate?: string
+  F_EndDate?: string
+}
+
+export interface CustomerBalancePage {
+  total: number
+  totalBalance: number
+  list: CustomerBalanceRow[]
+}
+
+/** A day ("YYYY-MM-DD") or month ("YYYY-MM") with registrations. */
+export interface VipRegisterRow {
+  date: string
+  userNum: number
+}
+
+/** A member registered on a day or in a month. */
+export interface RegisteredMemberRow {
+  imgPath: string
+  name: string
+  gender: string
+  phone: string
+  cardNO: string
+  guaranteeMoney: number
+}
