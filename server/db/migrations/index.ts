@@ -23,6 +23,7 @@ import { pointsLedger } from './022-points-ledger.ts'
 import { storedGoodsAndAppointments } from './023-stored-goods-appointments.ts'
 import { orderVoids } from './024-order-voids.ts'
 import { moneyAccounts } from './025-money-accounts.ts'
+import { lineCosts } from './026-line-costs.ts'
 import { orderFiguresIndex } from './029-order-figures-index.ts'
 
 export interface Migration {
@@ -62,5 +63,6 @@ export const migrations: readonly Migration[] = [
   storedGoodsAndAppointments,
   orderVoids,
   moneyAccounts,
+  lineCosts,
   orderFiguresIndex,
 ]
