@@ -9,7 +9,7 @@ export const lineCosts: Migration = {
   name: 'line-costs',
   up: `
     ALTER TABLE order_lines ADD COLUMN cost_cents INTEGER;
-    CREATE INDEX orders_member_sales ON orders (shop_id, created_at, pay_cents)
+    CREATE INDEX orders_member_sales ON orders (shop_id, created_at, pay_cents, kind, voided_at, member_id)
       WHERE kind IN ('quick', 'goods') AND voided_at IS NULL AND member_id IS NOT NULL;
   `,
 }
