@@ -121,12 +121,12 @@ export function periodBounds(period: Period): PeriodBounds {
 }
 
 /** The order kinds each figure counts; every report takes them from here. */
-export const SALE_KINDS = ['quick', 'goods'] as const
+export const TURNOVER_KINDS = ['quick', 'goods'] as const
 export const CARD_USE_KINDS = ['count_card', 'time_card'] as const
 export const RECHARGE_KINDS = ['recharge', 'time_recharge', 'count_recharge'] as const
 
 const list = (kinds: readonly string[]) => kinds.map((kind) => `'${kind}'`).join(', ')
-export const SALE_KIND_SQL = list(SALE_KINDS)
+export const TURNOVER_KIND_SQL = list(TURNOVER_KINDS)
 export const CARD_USE_KIND_SQL = list(CARD_USE_KINDS)
 export const RECHARGE_KIND_SQL = list(RECHARGE_KINDS)
 
@@ -139,8 +139,8 @@ const PERIOD_SUMS_SQL = `
      WHERE shop_id = @shopId AND created_at >= @from AND created_at < @to AND voided_at IS NULL
   )
   SELECT
-    COALESCE(SUM(CASE WHEN kind IN (${SALE_KIND_SQL}) THEN pay_cents END), 0) AS turnover_cents,
-    COALESCE(SUM(CASE WHEN kind IN (${SALE_KIND_SQL}) AND from_balance = 1 THEN pay_cents END), 0) AS consume_cents,
+    COALESCE(SUM(CASE WHEN kind IN (${TURNOVER_KIND_SQL}) THEN pay_cents END), 0) AS turnover_cents,
+    COALESCE(SUM(CASE WHEN kind IN (${TURNOVER_KIND_SQL}) AND from_balance = 1 THEN pay_cents END), 0) AS consume_cents,
     COUNT(CASE WHEN kind IN (${CARD_USE_KIND_SQL}) THEN 1 END) AS jc_count,
     COALESCE(SUM(CASE WHEN kind IN (${RECHARGE_KIND_SQL}) THEN pay_cents END), 0) AS recharge_cents,
     (SELECT COALESCE(SUM(amount_cents), 0) FROM expenses
@@ -187,4 +187,10 @@ export function periodFigures(db: Store, shopId: number, period: Period): DayFig
 
 export function dayFigures(db: Store, shopId: number, day: Day): DayFigures {
   return periodFigures(db, shopId, day)
+}
+
+/** A part of a whole as the reports write shares: a percentage to two decimals at most, "0%" of nothing. */
+export function shareText(part: number, whole: number): string {
+  if (whole === 0) return '0%'
+  return `${Number(((part * 100) / whole).toFixed(2))}%`
 }

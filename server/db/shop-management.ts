@@ -6,7 +6,7 @@ import type { GoodsSalePage, GoodsSaleRow, ShopConsumeRow, ShopNewMemberRow, Sho
 import { yuan } from '../../src/common/money.ts'
 import { localDateTime } from '../dates.ts'
 import type { PageRequest } from '../http/paging.ts'
-import { periodBounds, RECHARGE_KIND_SQL, SALE_KIND_SQL, type Period } from './day-figures.ts'
+import { periodBounds, RECHARGE_KIND_SQL, TURNOVER_KIND_SQL, type Period } from './day-figures.ts'
 import { picturePath } from './goods-record.ts'
 import { pointsOf } from './member-ledger.ts'
 import { RECHARGE_COLUMNS, rechargeDetails } from './member-histories.ts'
@@ -52,7 +52,7 @@ export function overviewCounts(db: Store, shopId: number, period: Period): Overv
     db,
     `SELECT
        (SELECT COALESCE(SUM(o.pay_cents), 0) FROM orders o
-         WHERE ${orders.where} AND kind IN (${SALE_KIND_SQL}) AND voided_at IS NULL AND member_id IS NOT NULL) AS memberSalesCents,
+         WHERE ${orders.where} AND kind IN (${TURNOVER_KIND_SQL}) AND voided_at IS NULL AND member_id IS NOT NULL) AS memberSalesCents,
        (SELECT COUNT(*) FROM members m WHERE ${members.where}) AS newMembers,
        (SELECT COALESCE(SUM(l.count), 0) FROM orders o JOIN order_lines l ON l.order_id = o.id
          WHERE ${orders.where} AND ${GOODS_SOLD}) AS goodsSold`,
@@ -131,7 +131,7 @@ interface ListedOrder {
 
 // Each set is a fixed condition; nothing the app sends goes into the SQL text.
 const ORDER_SETS = {
-  storedValueSales: `o.kind IN (${SALE_KIND_SQL}) AND o.from_balance = 1`,
+  storedValueSales: `o.kind IN (${TURNOVER_KIND_SQL}) AND o.from_balance = 1`,
   recharges: `o.kind IN (${RECHARGE_KIND_SQL})`,
 } as const
 

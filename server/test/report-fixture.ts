@@ -94,6 +94,12 @@ export async function reportFixture(): Promise<ReportFixture> {
     return Number(pluck('SELECT MAX(id) FROM expenses'))
   }
 
+  // The seeded expense book is put away through the delete road, so every expense here is the fixture's.
+  for (const key of db.prepare('SELECT id FROM expenses WHERE shop_id = 1').pluck().all() as number[]) {
+    const reply = await server.signedPost(owner, 'PayRecords/DeletePayRecords', { objid: String(key) })
+    if (reply.json<{ isError: boolean }>().isError) throw new Error(`seeded expense kept: ${reply.body}`)
+  }
+
   const stored = member('V0002')
   const cards = member('V0005')
   const CUT = goods('洗剪吹')

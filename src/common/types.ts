@@ -872,3 +872,67 @@ export interface GoodsSalePage {
   totalProfit: number | string
   list: GoodsSaleRow[]
 }
+
+// ---- Income and expense balance ----
+
+/** The period's money figures the balance page sets around its ring; yuan. */
+export interface BalanceFigures {
+  turnover: number | string
+  pay: number | string
+  consume: number | string
+  recharge: number | string
+  /** Turnover − stored-value consumption + recharges − expenses. */
+  budget?: number | string
+  jcCount?: number
+}
+
+/** Money one payment method took in over the period. */
+export interface PayMethodShare {
+  /** The method's key, passed on as `payway`. */
+  typeID: string
+  payway: string
+  /** Its share of the money taken, as a width with its unit ("37.5%"). */
+  percent: string
+  count: number
+  totalPrice: number | string
+}
+
+/** A reply of "Order/GetPaymentBalance". */
+export interface PaymentBalance {
+  total: number
+  list: PayMethodShare[]
+  topShow: BalanceFigures
+}
+
+/** One payment a method took, as "Report/GetPayMoneyDetails" lists it. */
+export interface PaymentDetailRow {
+  userName: string
+  userNo: string
+  F_Amount: number | string
+  F_PaymentType: string
+  details: string
+  /** The order's kind text: recharges contain "充值", sales "消费". */
+  F_Type?: string
+  GiveMoney?: number | string
+  yhAmount?: number | string
+  time: string
+}
+
+/** One expense entry, as "Report/GetSpendingDetails" lists it. */
+export interface SpendingRow {
+  /** The key of its expense record, sent as `objid` to delete it. */
+  ID: string
+  F_Name: string
+  customerName: string
+  F_PaymentWay: string
+  rechargeAmount: number | string
+  CREATE_TIME: string
+  F_Remark: string
+}
+
+/** One expense project's part of the period's expenses. */
+export interface ProjectShare {
+  F_Name: string
+  percent: string
+  F_ExpendAmount: number | string
+}

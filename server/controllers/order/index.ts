@@ -3,6 +3,7 @@
 import { defineController } from '../define.ts'
 import { appointmentActions } from './appointments.ts'
 import { memberHistoryActions } from './histories.ts'
+import { paymentBalanceActions } from './payment-balance.ts'
 import { shopManagementActions } from './shop-management.ts'
 
-export const order = defineController('Order', memberHistoryActions, appointmentActions, shopManagementActions)
+export const order = defineController('Order', memberHistoryActions, appointmentActions, paymentBalanceActions, shopManagementActions)

@@ -103,14 +103,20 @@ interface ExpenseRow {
   order_id: string
 }
 
-/** A page of the records dated within [fromDate, toDate], both inclusive and either open; newest day first. */
+/** A page of the records dated within [fromDate, toDate], both inclusive and either open, of one project if named; newest day first. */
 export function expensePage(
   db: Store,
-  query: { shopId: number; fromDate: string | null; toDate: string | null; limit: number; offset: number },
+  query: { shopId: number; fromDate: string | null; toDate: string | null; projectName?: string; limit: number; offset: number },
 ): { total: number; totalMoney: number; list: PayRecord[] } {
   const bounds = `${query.fromDate === null ? '' : 'AND expense_date >= @from'} ${query.toDate === null ? '' : 'AND expense_date <= @to'}`
-  const where = `shop_id = @shopId ${bounds}`
-  const params = { shopId: query.shopId, ...(query.fromDate === null ? {} : { from: query.fromDate }), ...(query.toDate === null ? {} : { to: query.toDate }) }
+  const project = query.projectName === undefined ? '' : 'AND project_name = @project'
+  const where = `shop_id = @shopId ${bounds} ${project}`
+  const params = {
+    shopId: query.shopId,
+    ...(query.fromDate === null ? {} : { from: query.fromDate }),
+    ...(query.toDate === null ? {} : { to: query.toDate }),
+    ...(query.projectName === undefined ? {} : { project: query.projectName }),
+  }
   const sums = prepared(db, `SELECT count(*) AS total, COALESCE(SUM(amount_cents), 0) AS cents FROM expenses WHERE ${where}`).get(params) as { total: number; cents: number }
   const rows = prepared(
     db,

@@ -6,6 +6,7 @@ import { cents, date, editedId, idText, optional, recordId, text, type FieldRead
 import { SUCCESS } from '../../http/replies.ts'
 import { pageNumber, pageSize, periodInput } from '../report/orders.ts'
 import { action, defineController, type SignedCall } from '../define.ts'
+import { projectActions } from './projects.ts'
 import { deleteExpense, deleteProject, expensePage, PROJECT_GONE, projectsOf, RECORD_GONE, saveExpense, saveProject, type Keeper } from './expenses.ts'
 
 const NAME_MAX = 30
@@ -101,4 +102,4 @@ export const payRecords = defineController('PayRecords', {
   GetPayProject: { method: 'GET', signed: true, handle: ({ db, auth }: SignedCall) => projectsOf(db, auth.shopId) },
   SavePayProject: action({ method: 'POST', signed: true, input: projectInput, handle: savePayProject }),
   DeletePayProject: action({ method: 'POST', signed: true, input: deletedProject, handle: deletePayProject }),
-})
+}, projectActions)

@@ -24,7 +24,7 @@ import { storedGoodsAndAppointments } from './023-stored-goods-appointments.ts'
 import { orderVoids } from './024-order-voids.ts'
 import { moneyAccounts } from './025-money-accounts.ts'
 import { lineCosts } from './026-line-costs.ts'
-import { orderFiguresIndex } from './029-order-figures-index.ts'
+import { reportIndexes } from './029-report-indexes.ts'
 
 export interface Migration {
   version: number
@@ -64,5 +64,5 @@ export const migrations: readonly Migration[] = [
   orderVoids,
   moneyAccounts,
   lineCosts,
-  orderFiguresIndex,
+  reportIndexes,
 ]
