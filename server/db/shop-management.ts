@@ -62,7 +62,6 @@ export function overviewCounts(db: Store, shopId: number, period: Period): Overv
 // ---- Goods sales
 
 interface GoodsSaleSums {
-  goods_id: number | null
   name: string
   image: string | null
   quantity: number
@@ -76,14 +75,20 @@ interface GoodsSaleSums {
  */
 export function goodsSales(db: Store, shopId: number, period: Period): GoodsSalePage {
   const { where, params } = scopeOf({ shopId, period, memberId: null })
+  // Summed per item from the lines' index alone, then each item's name, picture and cost of
+  // today read once. Sold items cannot be deleted, so a line always names its item; the name
+  // a line kept stands in only for one whose item is gone.
   const rows = prepared(
     db,
-    `SELECT l.goods_id, COALESCE(g.name, MAX(l.goods_name)) AS name, g.image, SUM(l.count) AS quantity, SUM(l.amount_cents) AS amount_cents,
-            SUM(l.count * COALESCE(l.cost_cents, g.cost_cents, 0)) AS cost_cents
-       FROM orders o JOIN order_lines l ON l.order_id = o.id LEFT JOIN goods g ON g.id = l.goods_id
-      WHERE ${where} AND ${GOODS_SOLD}
-      GROUP BY l.goods_id, CASE WHEN l.goods_id IS NULL THEN l.goods_name END
-      ORDER BY amount_cents DESC, quantity DESC, name`,
+    `SELECT COALESCE(g.name, (SELECT goods_name FROM order_lines WHERE order_id = s.last_order AND goods_id IS s.goods_id LIMIT 1)) AS name,
+            g.image, s.quantity, s.amount_cents, s.kept_cost_cents + s.uncosted * COALESCE(g.cost_cents, 0) AS cost_cents
+       FROM (SELECT l.goods_id, MAX(l.order_id) AS last_order, SUM(l.count) AS quantity, SUM(l.amount_cents) AS amount_cents,
+                    COALESCE(SUM(l.count * l.cost_cents), 0) AS kept_cost_cents, COALESCE(SUM(CASE WHEN l.cost_cents IS NULL THEN l.count END), 0) AS uncosted
+               FROM orders o JOIN order_lines l ON l.order_id = o.id
+              WHERE ${where} AND ${GOODS_SOLD}
+              GROUP BY l.goods_id) s
+       LEFT JOIN goods g ON g.id = s.goods_id
+      ORDER BY s.amount_cents DESC, s.quantity DESC, name`,
   ).all(params) as GoodsSaleSums[]
   let totalNum = 0
   let amountCents = 0
