@@ -31,7 +31,10 @@ beforeEach(async () => {
     if (type === 'yesterday') return new Promise((resolve) => held.set(type, resolve))
     return ok(figures({ today: 10, sevenday: 70, thirtyday: 300, other: 999 }[type] ?? 0))
   })
-  app = await mountApp({ [CALLER]: stubPage('caller'), [OVERVIEW]: async () => overview, [ORDER_LIST]: stubPage('orders'), [NEW_MEMBERS]: stubPage('members') }, OVERVIEW)
+  // The calendar is stood in for: what counts is what its confirm and close make the page send.
+  app = await mountApp({ [CALLER]: stubPage('caller'), [OVERVIEW]: async () => overview, [ORDER_LIST]: stubPage('orders'), [NEW_MEMBERS]: stubPage('members') }, OVERVIEW, {
+    global: { stubs: { 'van-calendar': true } },
+  })
 })
 
 afterEach(async () => {
