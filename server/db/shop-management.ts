@@ -34,8 +34,14 @@ function scopeOf(scope: ShopScope, table: 'o' | 'm' = 'o') {
 
 // ---- The overview's own figures
 
-// A goods sale's lines are what it sold; a card use's lines only name what was used.
-const GOODS_SOLD = `o.kind = 'goods' AND o.voided_at IS NULL`
+// What the goods sales sold, from the shop's days of the period: a card use's lines only name
+// what was used, and a voided sale was taken back out (migration 026 keeps the days).
+const GOODS_DAYS = `d.shop_id = @shopId AND d.day >= @fromDate AND d.day < @toDate`
+
+const daysOf = (period: Period) => {
+  const { fromDate, toDate } = periodBounds(period)
+  return { fromDate, toDate }
+}
 
 export interface OverviewCounts {
   /** Sales (quick and goods) to members, cents. */
@@ -54,9 +60,8 @@ export function overviewCounts(db: Store, shopId: number, period: Period): Overv
        (SELECT COALESCE(SUM(o.pay_cents), 0) FROM orders o
          WHERE ${orders.where} AND kind IN (${TURNOVER_KIND_SQL}) AND voided_at IS NULL AND member_id IS NOT NULL) AS memberSalesCents,
        (SELECT COUNT(*) FROM members m WHERE ${members.where}) AS newMembers,
-       (SELECT COALESCE(SUM(l.count), 0) FROM orders o JOIN order_lines l ON l.order_id = o.id
-         WHERE ${orders.where} AND ${GOODS_SOLD}) AS goodsSold`,
-  ).get(orders.params) as OverviewCounts
+       (SELECT COALESCE(SUM(d.quantity), 0) FROM goods_sales_days d WHERE ${GOODS_DAYS}) AS goodsSold`,
+  ).get({ ...orders.params, ...daysOf(period) }) as OverviewCounts
 }
 
 // ---- Goods sales
@@ -74,22 +79,17 @@ interface GoodsSaleSums {
  * at the sale; a line from before costs were kept takes the item's cost of today.
  */
 export function goodsSales(db: Store, shopId: number, period: Period): GoodsSalePage {
-  const { where, params } = scopeOf({ shopId, period, memberId: null })
-  // Summed per item from the lines' index alone, then each item's name, picture and cost of
-  // today read once. Sold items cannot be deleted, so a line always names its item; the name
-  // a line kept stands in only for one whose item is gone.
+  // Summed per item first, so each item's name, picture and cost of today are read once. Sold
+  // items cannot be deleted, so every row names its item.
   const rows = prepared(
     db,
-    `SELECT COALESCE(g.name, (SELECT goods_name FROM order_lines WHERE order_id = s.last_order AND goods_id IS s.goods_id LIMIT 1)) AS name,
-            g.image, s.quantity, s.amount_cents, s.kept_cost_cents + s.uncosted * COALESCE(g.cost_cents, 0) AS cost_cents
-       FROM (SELECT l.goods_id, MAX(l.order_id) AS last_order, SUM(l.count) AS quantity, SUM(l.amount_cents) AS amount_cents,
-                    COALESCE(SUM(l.count * l.cost_cents), 0) AS kept_cost_cents, COALESCE(SUM(CASE WHEN l.cost_cents IS NULL THEN l.count END), 0) AS uncosted
-               FROM orders o JOIN order_lines l ON l.order_id = o.id
-              WHERE ${where} AND ${GOODS_SOLD}
-              GROUP BY l.goods_id) s
+    `SELECT COALESCE(g.name, '') AS name, g.image, s.quantity, s.amount_cents, s.kept_cost_cents + s.uncosted * COALESCE(g.cost_cents, 0) AS cost_cents
+       FROM (SELECT d.goods_id, SUM(d.quantity) AS quantity, SUM(d.amount_cents) AS amount_cents, SUM(d.kept_cost_cents) AS kept_cost_cents, SUM(d.uncosted) AS uncosted
+               FROM goods_sales_days d WHERE ${GOODS_DAYS}
+              GROUP BY d.goods_id HAVING SUM(d.quantity) > 0) s
        LEFT JOIN goods g ON g.id = s.goods_id
       ORDER BY s.amount_cents DESC, s.quantity DESC, name`,
-  ).all(params) as GoodsSaleSums[]
+  ).all({ shopId, ...daysOf(period) }) as GoodsSaleSums[]
   let totalNum = 0
   let amountCents = 0
   let profitCents = 0

@@ -119,9 +119,11 @@ describe('the goods sales of a period', () => {
     await sell([{ goods: shampoo, price: 60, count: 1 }, { goods: conditioner, price: 58, count: 3 }])
     const voided = await sell([{ goods: conditioner, price: 58, count: 5 }])
     expect((await server.signedPost(owner, 'Consume/OrderCancel', { id: String(voided) })).body).toBe('success')
-    // A line written before costs were kept: the conditioner's cost of today, 26, then 30.
-    const old = await sell([{ goods: conditioner, price: 58, count: 1 }])
-    db.prepare('UPDATE order_lines SET cost_cents = NULL WHERE order_id = ?').run(old)
+    // A sale written before lines kept their cost: its line takes the conditioner's cost of today, 30.
+    const old = Number(
+      db.prepare("INSERT INTO orders (shop_id, kind, total_cents, pay_cents, created_at) VALUES (1, 'goods', 5800, 5800, ?)").run(server.clock.ms).lastInsertRowid,
+    )
+    db.prepare("INSERT INTO order_lines (order_id, goods_id, goods_name, price_cents, count, amount_cents) VALUES (?, ?, '修护护发素 300ml', 5800, 1, 5800)").run(old, conditioner)
     db.prepare('UPDATE goods SET cost_cents = 3000 WHERE id = ?').run(conditioner)
 
     const after = await goodsSale(TODAY)
@@ -135,6 +137,20 @@ describe('the goods sales of a period', () => {
     expect((await overview(TODAY)).stock).toBe(7)
     // Card uses name what they used but sell nothing: the count use of 洗剪吹 is no row.
     expect(after.list.map((row) => row.goodsName)).not.toContain('洗剪吹')
+  })
+
+  it('agrees with the lines of the live goods sales through sales, voids and deletes', async () => {
+    await sell([{ goods: shampoo, price: 68, count: 4 }])
+    const deleted = await sell([{ goods: conditioner, price: 58, count: 2 }])
+    db.prepare('DELETE FROM orders WHERE id = ?').run(deleted)
+    const lines = db
+      .prepare(
+        `SELECT g.name AS goodsName, SUM(l.count) AS F_Number, SUM(l.amount_cents) / 100.0 AS F_Amount FROM orders o JOIN order_lines l ON l.order_id = o.id JOIN goods g ON g.id = l.goods_id
+          WHERE o.shop_id = 1 AND o.kind = 'goods' AND o.voided_at IS NULL GROUP BY g.id ORDER BY SUM(l.amount_cents) DESC`,
+      )
+      .all()
+    const sold = await goodsSale({ type: 'other', startDate: '', endDate: '' })
+    expect(sold.list.map(({ goodsName, F_Number, F_Amount }) => ({ goodsName, F_Number, F_Amount }))).toEqual(lines)
   })
 
   it('answers an empty period with no rows and zero totals', async () => {
