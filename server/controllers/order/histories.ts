@@ -23,8 +23,8 @@ function getConsumeAccout({ input, fields, db, auth }: SignedCall<typeof consume
 }
 
 // `pagetype` 1 the stored-value sales, 2 the members who joined, 3 the recharges, of the
-// period; `customerId` narrows them to one member. "all" is the member recharge history's,
-// which names its member.
+// period; `customerId` narrows them to one member. "all" with `pagetype` 3 is the member
+// recharge history, as it has always answered.
 const detailsInput = {
   ...periodInput,
   type: choice(PERIOD_TYPES, '统计时间类型错误'),
@@ -34,9 +34,9 @@ const detailsInput = {
 
 function getShopManagementDetails({ input, fields, db, auth, now }: SignedCall<typeof detailsInput>) {
   if (input.type === 'all') {
-    if (input.pagetype !== '3' || input.customerId === undefined) throw badRequest(NO_SUCH_MEMBER)
-    const member = customerOf(db, input.customerId, auth.shopId)!
-    return rechargeHistory(db, member.id, pageRequest(fields, 7))
+    // All time is a member's history only; a whole shop's lists are of a period.
+    if (input.customerId === undefined) throw badRequest(NO_SUCH_MEMBER)
+    if (input.pagetype === '3') return rechargeHistory(db, customerOf(db, input.customerId, auth.shopId)!.id, pageRequest(fields, 7))
   }
   const memberId = input.customerId === undefined ? null : customerOf(db, input.customerId, auth.shopId)!.id
   const scope = { shopId: auth.shopId, period: askedPeriod(input, now()), memberId }
