@@ -95,3 +95,10 @@ export function getShopManagementDetails<T>(query: ShopDetailQuery, pageNumber: 
 export function getGoodsSale(period: ReportPeriod): Promise<Reply<GoodsSalePage>> {
   return signed('Order/GetGoodsSale', { startDate: period.startDate, endDate: period.endDate, type: period.type })
 }
+
+// ---- Income and expense balance ----
+
+/** The period's figures and the money each payment method took: one page of up to `pageSize` methods. */
+export function getPaymentBalance(period: { type: string; startDate: string; endDate: string }, pageSize = 100): Promise<Reply<import('@/common/types').PaymentBalance>> {
+  return signed('Order/GetPaymentBalance', { ...period, pageNumber: 1, pageSize })
+}
