@@ -26,6 +26,15 @@ it("counts the live goods sales already made by day, without a kept cost, and le
     expect(db.prepare('SELECT shop_id, day, goods_id, quantity, amount_cents, kept_cost_cents, uncosted FROM goods_sales_days').all()).toEqual([
       { shop_id: shop, day: localDate(day), goods_id: goods, quantity: 3, amount_cents: 20400, kept_cost_cents: 0, uncosted: 3 },
     ])
+
+    // Lines written after it fall on the server's local day, as the report periods count days.
+    const midnight = new Date(day + 2 * 86_400_000).setHours(0, 0, 0, 0)
+    for (const at of [midnight - 1, midnight]) line.run(order('goods', at), goods, 1, 6800)
+    const days = db.prepare('SELECT day, quantity FROM goods_sales_days WHERE day > ? ORDER BY day').all(localDate(day))
+    expect(days).toEqual([
+      { day: localDate(midnight - 1), quantity: 1 },
+      { day: localDate(midnight), quantity: 1 },
+    ])
   } finally {
     db.close()
   }
