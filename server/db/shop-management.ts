@@ -1,7 +1,8 @@
 // The shop's operating overview of a period and the lists behind it: member sales, new
 // members, goods sold with their profit, stored-value sales and recharges. Each figure is one
-// statement over the shop's orders of the period, voided ones left out; the money figures the
-// home screens also show come from the period figures, never from here.
+// statement over the shop's orders (the goods sold over its goods sales days) of the period,
+// voided ones left out; the money figures the home screens also show come from the period
+// figures, never from here.
 import type { GoodsSalePage, GoodsSaleRow, ShopConsumeRow, ShopNewMemberRow, ShopRechargeRow } from '../../src/common/types.ts'
 import { yuan } from '../../src/common/money.ts'
 import { localDateTime } from '../dates.ts'
@@ -34,8 +35,8 @@ function scopeOf(scope: ShopScope, table: 'o' | 'm' = 'o') {
 
 // ---- The overview's own figures
 
-// What the goods sales sold, from the shop's days of the period: a card use's lines only name
-// what was used, and a voided sale was taken back out (migration 026 keeps the days).
+// What the goods sales sold, from the shop's days of the period, kept as lines are written: a
+// card use's lines only name what was used, and a voided sale was taken back out.
 const GOODS_DAYS = `d.shop_id = @shopId AND d.day >= @fromDate AND d.day < @toDate`
 
 const daysOf = (period: Period) => {
