@@ -53,6 +53,11 @@ export const REPORT_CALLS: ReportCall[] = [
   { call: 'Customer/GetVipRegister', fields: () => ({ type: 'month', pageNumber: 1, pageSize: 7 }), noPeriod: true },
   // The test clock's month: the big store's members joined over the year up to it.
   { call: 'Customer/GetCustomerByDate', fields: () => ({ date: '2025-05', pageNumber: 1, pageSize: 7 }), noPeriod: true },
+  { call: 'Order/GetShopManagement', fields: () => ({}) },
+  { call: 'Order/GetGoodsSale', fields: () => ({}) },
+  { call: 'Order/GetShopManagementDetails', fields: () => ({ pagetype: 1, customerId: '', pageNumber: 1, pageSize: 20 }) },
+  { call: 'Order/GetShopManagementDetails', fields: () => ({ pagetype: 2, pageNumber: 1, pageSize: 10 }) },
+  { call: 'Order/GetShopManagementDetails', fields: () => ({ pagetype: 3, pageNumber: 1, pageSize: 10 }) },
 ]
 
 const PROJECTS = ['房租', '水电费', '办公用品', '快递费', '员工餐', '保洁', '维修', '广告', '耗材', '杂费']

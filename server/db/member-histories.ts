@@ -74,11 +74,17 @@ const RECHARGE_TYPES: Readonly<Record<string, string>> = { recharge: '储值卡�
 
 const money = (cents: number) => yuan(cents).toFixed(2)
 
-function rechargeDetails(o: OrderRow & { lines: string | null }): string {
+/** What a recharge consisted of: the stored value paid and given, or the cards' items. */
+export function rechargeDetails(o: Pick<OrderRow, 'kind' | 'pay_cents' | 'total_cents'> & { lines: string | null }): string {
   if (o.kind !== 'recharge') return o.lines ?? ''
   const gift = o.total_cents - o.pay_cents
   return gift > 0 ? `充值${money(o.pay_cents)}元，赠送${money(gift)}元` : `充值${money(o.pay_cents)}元`
 }
+
+/** The columns a recharge row adds to its order `o`, joined with its shop `s`: the shop's name and the lines bought. */
+export const RECHARGE_COLUMNS = `, s.name AS shop_name,
+       (SELECT group_concat(CASE WHEN o.kind = 'count_recharge' THEN l.goods_name || '×' || l.count ELSE l.goods_name END, '，')
+          FROM (SELECT goods_name, count FROM order_lines WHERE order_id = o.id ORDER BY id) l) AS lines`
 
 /** The member's recharges of stored value, time cards and count cards. */
 export function rechargeHistory(db: Store, memberId: number, page: PageRequest): AmountPage<RechargeRow> {
@@ -87,9 +93,7 @@ export function rechargeHistory(db: Store, memberId: number, page: PageRequest):
     memberId,
     RECHARGE_KINDS,
     page,
-    `, s.name AS shop_name,
-       (SELECT group_concat(CASE WHEN o.kind = 'count_recharge' THEN l.goods_name || '×' || l.count ELSE l.goods_name END, '，')
-          FROM (SELECT goods_name, count FROM order_lines WHERE order_id = o.id ORDER BY id) l) AS lines`,
+    RECHARGE_COLUMNS,
     'JOIN shops s ON s.id = o.shop_id',
   )
   return {

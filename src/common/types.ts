@@ -793,6 +793,86 @@ export interface AccountFlow {
   F_Date: string
 }
 
+// ---- The shop's operating overview
+
+/** "Order/GetShopManagement": the period's figures, yuan; each shown as it comes. */
+export interface ShopManagementFigures {
+  /** All sales: sanke_saleMoney + customer_saleMoney. */
+  saleMoney: number
+  /** Sales to walk-in customers. */
+  sanke_saleMoney: number
+  /** Sales to members. */
+  customer_saleMoney: number
+  /** Members who joined. */
+  openCardNum: number
+  /** Quantity of goods sold. */
+  stock: number
+  recharge: number
+  /** Count-card and time-card orders. */
+  jcCount: number
+}
+
+/** A row of "Order/GetShopManagementDetails" `pagetype` 1: a sale paid from stored value. */
+export interface ShopConsumeRow {
+  id: string
+  userName: string
+  userNo: string
+  F_Type: string
+  F_Amount: number | string
+  F_PaymentType: string
+  F_OrderNO: string
+  score: number | string
+  time: string
+}
+
+/** `pagetype` 2: a member who joined. */
+export interface ShopNewMemberRow {
+  userName: string
+  userNo: string
+  F_Phone: string
+  /** Empty: the default head picture. */
+  F_Img: string
+  /** The member's number of sales. */
+  F_GoodsCount: number | string
+  time: string
+}
+
+/** `pagetype` 3: a recharge. */
+export interface ShopRechargeRow {
+  id: string
+  userName: string
+  F_Type: string
+  F_Amount: number | string
+  GiveMoney: number | string
+  details: string
+  F_PaymentType: string
+  shopName: string
+  time: string
+}
+
+/** A row of "Order/GetGoodsSale": one item sold in the period. */
+export interface GoodsSaleRow {
+  ImgPath: string
+  goodsName: string
+  /** Amount ÷ quantity. */
+  F_Price: number | string
+  F_Number: number | string
+  /** The cost at sale, per unit. */
+  costPrice: number | string
+  soldCount: number | string
+  F_Amount: number | string
+  profit: number | string
+}
+
+/** "Order/GetGoodsSale": the whole period in one reply; `total` is the rows. */
+export interface GoodsSalePage {
+  total: number
+  totalNum: number | string
+  totalAmount: number | string
+  totalProfit: number | string
+  list: GoodsSaleRow[]
+}
+
 // ---- Income and expense balance ----
 
 /** The period's money figures the balance page sets around its ring; yuan. */

@@ -23,6 +23,7 @@ import { pointsLedger } from './022-points-ledger.ts'
 import { storedGoodsAndAppointments } from './023-stored-goods-appointments.ts'
 import { orderVoids } from './024-order-voids.ts'
 import { moneyAccounts } from './025-money-accounts.ts'
+import { lineCosts } from './026-line-costs.ts'
 import { memberReportIndexes } from './028-member-report-indexes.ts'
 import { reportIndexes } from './029-report-indexes.ts'
 
@@ -63,6 +64,7 @@ export const migrations: readonly Migration[] = [
   storedGoodsAndAppointments,
   orderVoids,
   moneyAccounts,
+  lineCosts,
   memberReportIndexes,
   reportIndexes,
 ]

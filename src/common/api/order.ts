@@ -1,5 +1,13 @@
 // Order: a member's histories, and the appointments.
-import type { AppointmentDay, AppointmentRecord, MemberConsumeRecord, MemberPointsRecord, MemberRechargeRecord } from '@/common/types'
+import type {
+  AppointmentDay,
+  AppointmentRecord,
+  GoodsSalePage,
+  MemberConsumeRecord,
+  MemberPointsRecord,
+  MemberRechargeRecord,
+  ShopManagementFigures,
+} from '@/common/types'
 import { signed, type Reply } from './call'
 import type { EmptyText, PageBody } from './replies'
 
@@ -57,6 +65,35 @@ export function saveAppointment(booking: AppointmentRecord): Promise<Reply<Empty
 
 export function setAppointmentState(id: string, state: '已到店' | '已取消'): Promise<Reply<unknown>> {
   return signed('Order/SetAppointmentState', { id, state }, 'POST')
+}
+
+// ---- The shop's operating overview
+
+/** The period a report asks for: the tab's id, and the last confirmed range or empty texts. */
+export interface ReportPeriod {
+  type: string
+  startDate: string
+  endDate: string
+}
+
+export function getShopManagement(period: ReportPeriod): Promise<Reply<ShopManagementFigures>> {
+  return signed('Order/GetShopManagement', { startDate: period.startDate, endDate: period.endDate, type: period.type })
+}
+
+/** What a detail list asks by: the period, `pagetype` as its page was opened with, and a member or ''. */
+export interface ShopDetailQuery extends ReportPeriod {
+  pagetype: string
+  customerId?: string
+}
+
+/** A page of stored-value sales (1), new members (2) or recharges (3) of the period. */
+export function getShopManagementDetails<T>(query: ShopDetailQuery, pageNumber: number, pageSize: number): Promise<Reply<AmountPageBody<T>>> {
+  return signed('Order/GetShopManagementDetails', { ...query, pageNumber, pageSize })
+}
+
+/** The period's goods sales in one reply: no page fields. */
+export function getGoodsSale(period: ReportPeriod): Promise<Reply<GoodsSalePage>> {
+  return signed('Order/GetGoodsSale', { startDate: period.startDate, endDate: period.endDate, type: period.type })
 }
 
 // ---- Income and expense balance ----
