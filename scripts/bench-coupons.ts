@@ -4,6 +4,7 @@
 import { performance } from 'node:perf_hooks'
 import type { Store } from '../server/db/open'
 import { launchBrowser, newPhone, OWNER, signIn, startBackend, tabBar, topPage } from '../e2e/harness'
+import { armTap, msSinceTap } from './tap-clock'
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
 const SIZES = { members: 100_000, coupons: 10_000, copies: 1_000_000 }
@@ -92,10 +93,10 @@ async function pickerTimings() {
       await form.getByText('选择会员').waitFor()
       const cdp = await context.newCDPSession(page)
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-      await page.evaluate(() => document.addEventListener('click', () => ((window as unknown as { benchTap: number }).benchTap = performance.now()), { capture: true, once: true }))
+      await armTap(page)
       await form.getByText('选择会员').click()
       await topPage(page, 'pages/shop/marketingMng/couponMember').locator('.member-row').first().waitFor()
-      opens.push(await page.evaluate(() => performance.now() - (window as unknown as { benchTap: number }).benchTap))
+      opens.push(await msSinceTap(page))
       await context.close()
     }
     console.log(`Coupon member picker, tap to first rows, 4x CPU slowdown, median of ${opens.length}: ${median(opens).toFixed(0)} ms`)

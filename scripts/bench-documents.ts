@@ -3,6 +3,7 @@
 // the goods picker's first rows and a plus tap with 100 lines in the cart.
 import { performance } from 'node:perf_hooks'
 import type { Store } from '../server/db/open'
+import { armTap, msSinceTap } from './tap-clock'
 
 const SIZES = { goods: 10_000, documents: 100_000, linesPerDocument: 10, suppliers: 50 }
 const CALLS = 40
@@ -128,12 +129,11 @@ async function pickerTimings(): Promise<void> {
       await form.getByRole('button', { name: '选择商品' }).waitFor()
       const cdp = await context.newCDPSession(page)
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-      const armTap = () => page.evaluate(() => document.addEventListener('click', () => ((window as unknown as { benchTap: number }).benchTap = performance.now()), { capture: true, once: true }))
-      await armTap()
+      await armTap(page)
       await form.getByRole('button', { name: '选择商品' }).click()
       const picker = topPage(page, 'pages/repertory/common/chooseGoods')
       await picker.locator('.choose-goods__row').first().waitFor()
-      toRows.push(await page.evaluate(() => performance.now() - (window as unknown as { benchTap: number }).benchTap))
+      toRows.push(await msSinceTap(page))
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
 
       // 100 lines in the cart: rows are loaded page by page until 101 are listed, and 100 get a plus.

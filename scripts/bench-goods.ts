@@ -2,6 +2,7 @@
 // order lines and 1,000,000 movements, and how soon the goods browser shows its first rows.
 import { performance } from 'node:perf_hooks'
 import type { Store } from '../server/db/open'
+import { armTap, msSinceTap } from './tap-clock'
 
 const ITEMS = 10_000
 const ORDER_LINES = 1_000_000
@@ -109,11 +110,11 @@ async function browserTimings(): Promise<void> {
       await home.locator('.home__figures[data-loaded]').waitFor()
       const cdp = await context.newCDPSession(page)
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-      const started = await page.evaluate(() => performance.now())
+      await armTap(page)
       await home.locator('.home-tiles__title', { hasText: '商品管理' }).click()
       // The first item by display order is the seeded service.
       await topPage(page, 'pages/shop/goods/goods').getByText('洗剪吹', { exact: true }).first().waitFor()
-      toRows.push((await page.evaluate(() => performance.now())) - started)
+      toRows.push(await msSinceTap(page))
       await context.close()
     }
   } finally {

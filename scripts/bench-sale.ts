@@ -3,6 +3,7 @@
 import { performance } from 'node:perf_hooks'
 import type { Store } from '../server/db/open'
 import { launchBrowser, newPhone, OWNER, signIn, startBackend, topPage } from '../e2e/harness'
+import { armTap, msSinceTap } from './tap-clock'
 
 const RUNS = 5
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
@@ -90,15 +91,12 @@ async function goodsPageTimings() {
       await home.locator('.home__figures[data-loaded]').waitFor()
       const cdp = await context.newCDPSession(page)
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-      // From the tap itself: the driver's own checks before a click take long on a slowed CPU.
-      const armTap = () => page.evaluate(() => document.addEventListener('click', () => ((window as unknown as { benchTap: number }).benchTap = performance.now()), { capture: true, once: true }))
-      const sinceTap = () => page.evaluate(() => performance.now() - (window as unknown as { benchTap: number }).benchTap)
 
-      await armTap()
+      await armTap(page)
       await home.locator('.home-tiles__title', { hasText: '商品消费' }).click()
       const goods = topPage(page, 'pages/shop/consume/goods')
       await goods.locator('.goods-sale__item').first().waitFor()
-      toRows.push(await sinceTap())
+      toRows.push(await msSinceTap(page))
 
       // The taps come from the page itself, so the figure is the app's work, not the driver's.
       adds.push(
@@ -119,19 +117,19 @@ async function goodsPageTimings() {
         }),
       )
 
-      await armTap()
+      await armTap(page)
       await goods.locator('.goods-sale__footer').getByRole('button', { name: '选好了' }).click()
       const confirm = topPage(page, 'pages/shop/consume/goodsConfirm')
       await confirm.locator('.goods-confirm__line').first().waitFor()
-      toCheckout.push(await sinceTap())
+      toCheckout.push(await msSinceTap(page))
 
       await confirm.getByRole('button', { name: '收款' }).click()
       const cash = page.locator('.pay-popup:visible .pay-popup__method', { hasText: '现金' })
       await cash.waitFor()
-      await armTap()
+      await armTap(page)
       await cash.click()
       await topPage(page, 'pages/shop/common/success').getByText('现金支付成功').waitFor()
-      toSuccess.push(await sinceTap())
+      toSuccess.push(await msSinceTap(page))
       await context.close()
     }
   } finally {

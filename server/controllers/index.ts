@@ -14,6 +14,7 @@ import { recharge } from './recharge/index.ts'
 import { payRecords } from './payRecords/index.ts'
 import { report } from './report/index.ts'
 import { supplier } from './supplier/index.ts'
+import { tradingRecord } from './tradingRecord/index.ts'
 import { upload } from './upload.ts'
 
 export const controllers: readonly Controller[] = [
@@ -32,4 +33,5 @@ export const controllers: readonly Controller[] = [
   report,
   order,
   payRecords,
+  tradingRecord,
 ]

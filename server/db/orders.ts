@@ -90,8 +90,12 @@ export function placeOrder(db: Store, order: OrderInput): number {
   const addSalesperson = prepared(db, 'INSERT INTO order_salespeople (order_id, position, employee_id, name) VALUES (?, ?, ?, ?)')
   order.salespeople.forEach((s, i) => addSalesperson.run(orderId, i + 1, s.id, s.name))
   if (order.lines && order.lines.length > 0) {
-    const addLine = prepared(db, 'INSERT INTO order_lines (order_id, goods_id, goods_name, price_cents, count, amount_cents) VALUES (?, ?, ?, ?, ?, ?)')
-    for (const l of order.lines) addLine.run(orderId, l.goodsId, l.goodsName, l.priceCents, l.count, l.amountCents)
+    // Each line keeps the item's cost of the moment, for the profit of the sale.
+    const addLine = prepared(
+      db,
+      'INSERT INTO order_lines (order_id, goods_id, goods_name, price_cents, count, amount_cents, cost_cents) VALUES (?, ?, ?, ?, ?, ?, (SELECT cost_cents FROM goods WHERE id = ?))',
+    )
+    for (const l of order.lines) addLine.run(orderId, l.goodsId, l.goodsName, l.priceCents, l.count, l.amountCents, l.goodsId)
   }
 
   // The condition, not a read made earlier, decides: a sale that raced this one may have spent it.

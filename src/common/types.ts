@@ -793,6 +793,86 @@ export interface AccountFlow {
   F_Date: string
 }
 
+// ---- The shop's operating overview
+
+/** "Order/GetShopManagement": the period's figures, yuan; each shown as it comes. */
+export interface ShopManagementFigures {
+  /** All sales: sanke_saleMoney + customer_saleMoney. */
+  saleMoney: number
+  /** Sales to walk-in customers. */
+  sanke_saleMoney: number
+  /** Sales to members. */
+  customer_saleMoney: number
+  /** Members who joined. */
+  openCardNum: number
+  /** Quantity of goods sold. */
+  stock: number
+  recharge: number
+  /** Count-card and time-card orders. */
+  jcCount: number
+}
+
+/** A row of "Order/GetShopManagementDetails" `pagetype` 1: a sale paid from stored value. */
+export interface ShopConsumeRow {
+  id: string
+  userName: string
+  userNo: string
+  F_Type: string
+  F_Amount: number | string
+  F_PaymentType: string
+  F_OrderNO: string
+  score: number | string
+  time: string
+}
+
+/** `pagetype` 2: a member who joined. */
+export interface ShopNewMemberRow {
+  userName: string
+  userNo: string
+  F_Phone: string
+  /** Empty: the default head picture. */
+  F_Img: string
+  /** The member's number of sales. */
+  F_GoodsCount: number | string
+  time: string
+}
+
+/** `pagetype` 3: a recharge. */
+export interface ShopRechargeRow {
+  id: string
+  userName: string
+  F_Type: string
+  F_Amount: number | string
+  GiveMoney: number | string
+  details: string
+  F_PaymentType: string
+  shopName: string
+  time: string
+}
+
+/** A row of "Order/GetGoodsSale": one item sold in the period. */
+export interface GoodsSaleRow {
+  ImgPath: string
+  goodsName: string
+  /** Amount ÷ quantity. */
+  F_Price: number | string
+  F_Number: number | string
+  /** The cost at sale, per unit. */
+  costPrice: number | string
+  soldCount: number | string
+  F_Amount: number | string
+  profit: number | string
+}
+
+/** "Order/GetGoodsSale": the whole period in one reply; `total` is the rows. */
+export interface GoodsSalePage {
+  total: number
+  totalNum: number | string
+  totalAmount: number | string
+  totalProfit: number | string
+  list: GoodsSaleRow[]
+}
+
 // ---- Income and expense balance ----
 
 /** The period's money figures the balance page sets around its ring; yuan. */
@@ -855,6 +935,87 @@ export interface ProjectShare {
   F_Name: string
   percent: string
   F_ExpendAmount: number | string
+}
+
+// ---- Member analysis, member balances and registrations
+
+/** Sales of one side (members or walk-ins) in a period: quantity, amount in yuan, number of sales. */
+export interface SalesSummary {
+  F_Number: number
+  F_Amount: number
+  F_OrderNum: number
+}
+
+/** One member's sales in the period of "TradingRecord/GetVipAnalysis". */
+export interface VipAnalysisRow {
+  F_CustomerID: string
+  F_Name: string
+  F_CardNO: string
+  F_Num: number
+  F_Amount: number
+}
+
+/** "TradingRecord/GetVipAnalysis": the shares are fractions of the period's sales amount. */
+export interface VipAnalysisPage {
+  total: number
+  vipSummary: SalesSummary
+  nonVipSummary: SalesSummary
+  vipPercent: number | string
+  nonvipPercent: number | string
+  list: VipAnalysisRow[]
+}
+
+/** One sale of a member, as "TradingRecord/GetVipOrderDetail" lists it; `F_Type` names the order's kind. */
+export interface VipOrderRow {
+  ID: string
+  F_Type: string
+  F_Num: number
+  F_Amount: number
+  CREATE_TIME: string
+}
+
+/** One line of an order, as "TradingRecord/GetOrderDetail" answers it. */
+export interface VipOrderLine {
+  F_Name: string
+  F_Num: number
+  F_Price: number
+}
+
+/** One row of "Customer/GetCustomerBalance"; which fields a tab fills is the tab's. */
+export interface CustomerBalanceRow {
+  F_Img: string
+  F_Name: string
+  F_Phone: string
+  F_Level?: string
+  F_Balance?: number
+  F_Recharge?: number
+  F_Integral?: number
+  F_ConsumeAmount?: number
+  F_GoodsName?: string
+  F_ExpirationDate?: string
+  F_EndDate?: string
+}
+
+export interface CustomerBalancePage {
+  total: number
+  totalBalance: number
+  list: CustomerBalanceRow[]
+}
+
+/** A day ("YYYY-MM-DD") or month ("YYYY-MM") with registrations. */
+export interface VipRegisterRow {
+  date: string
+  userNum: number
+}
+
+/** A member registered on a day or in a month. */
+export interface RegisteredMemberRow {
+  imgPath: string
+  name: string
+  gender: string
+  phone: string
+  cardNO: string
+  guaranteeMoney: number
 }
 
 // ---- Period statistics lists

@@ -37,8 +37,11 @@ export async function voidOrToast(call: () => Promise<Reply<string>>, failure: s
 
 const isObject = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
 
-/** Reprints the order's receipt. A reply that is neither the receipt nor a flagged error is never printed. */
-export async function reprintReceipt(orderId: string): Promise<void> {
+/**
+ * Reprints the order's receipt. A reply that is neither the receipt nor a flagged error is
+ * never printed; the success page tells the cashier of it, the order lists only log it.
+ */
+export async function reprintReceipt(orderId: string, noReceipt: 'toast' | 'log' = 'log'): Promise<void> {
   showLoading({ mask: true })
   let reply
   try {
@@ -55,7 +58,8 @@ export async function reprintReceipt(orderId: string): Promise<void> {
   }
   const body = recordOf(reply)
   if (!body || !isObject(body.data)) {
-    console.error('receipt: no receipt in the reply', reply.statusCode)
+    if (noReceipt === 'toast') showToast({ title: PRINT_FAILED, icon: 'none' })
+    else console.error('receipt: no receipt in the reply', reply.statusCode)
     return
   }
   // The module answers only when it cannot print; the user then connects a printer.

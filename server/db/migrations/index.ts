@@ -23,7 +23,9 @@ import { pointsLedger } from './022-points-ledger.ts'
 import { storedGoodsAndAppointments } from './023-stored-goods-appointments.ts'
 import { orderVoids } from './024-order-voids.ts'
 import { moneyAccounts } from './025-money-accounts.ts'
+import { lineCosts } from './026-line-costs.ts'
 import { ledgerReportIndexes } from './027-ledger-report-indexes.ts'
+import { memberReportIndexes } from './028-member-report-indexes.ts'
 import { reportIndexes } from './029-report-indexes.ts'
 
 export interface Migration {
@@ -63,6 +65,8 @@ export const migrations: readonly Migration[] = [
   storedGoodsAndAppointments,
   orderVoids,
   moneyAccounts,
+  lineCosts,
   ledgerReportIndexes,
+  memberReportIndexes,
   reportIndexes,
 ]

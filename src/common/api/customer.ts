@@ -2,6 +2,7 @@
 import type { MemberRecord, StoredGoodsFields, StoredGoodsRecord } from '@/common/types'
 import { signed, type Reply } from './call'
 import type { Outcome, PageBody, SuccessText } from './replies'
+import type { CustomerBalancePage, RegisteredMemberRow, VipRegisterRow } from '@/common/types'
 
 /** One page of members; `where` is the search text or a filter's JSON. */
 /** A page of members; `numberOnFirst` false leaves `pageNumber` out of page 1, as the coupon's member picker asks. */
@@ -69,4 +70,21 @@ export function saveGoodsStored(fields: StoredGoodsFields): Promise<Reply<Succes
 
 export function deleteGoodsStored(id: string): Promise<Reply<Outcome>> {
   return signed('Customer/DeleteGoodsStored', { id }, 'POST')
+}
+
+// ---- Member balances and registrations
+
+/** `type` the tab's id; `key` the search box's text as it stands, empty for all. */
+export function getCustomerBalance(type: string, key: string, page: number, pageSize: number): Promise<Reply<Partial<CustomerBalancePage>>> {
+  return signed('Customer/GetCustomerBalance', { page, pageSize, type, key })
+}
+
+/** `type` "day" or "month". */
+export function getVipRegister(type: string, pageNumber: number, pageSize: number): Promise<Reply<PageBody<VipRegisterRow>>> {
+  return signed('Customer/GetVipRegister', { type, pageNumber, pageSize })
+}
+
+/** `date` as the statistics row labels it. */
+export function getCustomerByDate(date: string, pageNumber: number, pageSize: number): Promise<Reply<PageBody<RegisteredMemberRow>>> {
+  return signed('Customer/GetCustomerByDate', { date, pageNumber, pageSize })
 }

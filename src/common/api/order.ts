@@ -1,5 +1,13 @@
 // Order: a member's histories, and the appointments.
-import type { AppointmentDay, AppointmentRecord, MemberConsumeRecord, MemberPointsRecord, MemberRechargeRecord } from '@/common/types'
+import type {
+  AppointmentDay,
+  AppointmentRecord,
+  GoodsSalePage,
+  MemberConsumeRecord,
+  MemberPointsRecord,
+  MemberRechargeRecord,
+  ShopManagementFigures,
+} from '@/common/types'
 import type { AdjustmentRow, ConsumeAccountRow, GiftExchangeRow, PeriodRechargeRow, PeriodStatsPage, ScoreChangeRow, StaffRechargeRow, StaffSalesRow } from '@/common/types'
 import { signed, type Reply } from './call'
 import type { EmptyText, PageBody } from './replies'
@@ -60,19 +68,48 @@ export function setAppointmentState(id: string, state: '已到店' | '已取消'
   return signed('Order/SetAppointmentState', { id, state }, 'POST')
 }
 
-// ---- Period statistics lists
+// ---- The shop's operating overview
 
-/** The period a list asks for: a period id, and the confirmed range beside "other" (empty texts before one). */
-export interface PeriodListQuery {
+/** The period a report asks for: the tab's id, and the last confirmed range or empty texts. */
+export interface ReportPeriod {
   type: string
   startDate: string
   endDate: string
 }
 
+export function getShopManagement(period: ReportPeriod): Promise<Reply<ShopManagementFigures>> {
+  return signed('Order/GetShopManagement', { startDate: period.startDate, endDate: period.endDate, type: period.type })
+}
+
+/** What a detail list asks by: the period, `pagetype` as its page was opened with, and a member or ''. */
+export interface ShopDetailQuery extends ReportPeriod {
+  pagetype: string
+  customerId?: string
+}
+
+/** A page of stored-value sales (1), new members (2) or recharges (3) of the period. */
+export function getShopManagementDetails<T>(query: ShopDetailQuery, pageNumber: number, pageSize: number): Promise<Reply<AmountPageBody<T>>> {
+  return signed('Order/GetShopManagementDetails', { ...query, pageNumber, pageSize })
+}
+
+/** The period's goods sales in one reply: no page fields. */
+export function getGoodsSale(period: ReportPeriod): Promise<Reply<GoodsSalePage>> {
+  return signed('Order/GetGoodsSale', { startDate: period.startDate, endDate: period.endDate, type: period.type })
+}
+
+// ---- Income and expense balance ----
+
+/** The period's figures and the money each payment method took: one page of up to `pageSize` methods. */
+export function getPaymentBalance(period: { type: string; startDate: string; endDate: string }, pageSize = 100): Promise<Reply<import('@/common/types').PaymentBalance>> {
+  return signed('Order/GetPaymentBalance', { ...period, pageNumber: 1, pageSize })
+}
+
+// ---- Period statistics lists (their period is a ReportPeriod: the dates go only with "other")
+
 type PeriodListReply<T> = Promise<Reply<PeriodStatsPage<T>>>
 
 // The load-more lists send the period id alone; the ranged lists send the dates with every page.
-const byType = <T>(address: string) => (query: PeriodListQuery, pageNumber: number, pageSize: number): PeriodListReply<T> => signed(address, { type: query.type, pageNumber, pageSize })
+const byType = <T>(address: string) => (query: ReportPeriod, pageNumber: number, pageSize: number): PeriodListReply<T> => signed(address, { type: query.type, pageNumber, pageSize })
 
 export const getAdjustBalaceMoney = byType<AdjustmentRow>('Order/GetAdjustBalaceMoney')
 export const getAdjustScore = byType<AdjustmentRow>('Order/GetAdjustScore')
@@ -80,15 +117,15 @@ export const getScoreChangeGoods = byType<GiftExchangeRow>('Order/GetScoreChange
 export const getConsumeAccoutBySaler = byType<StaffSalesRow>('Order/GetConsumeAccoutBySaler')
 export const getRechargeBySaler = byType<StaffRechargeRow>('Order/GetRechargeBySaler')
 
-export function getScoreChange(query: PeriodListQuery, pageNumber: number, pageSize: number): PeriodListReply<ScoreChangeRow> {
+export function getScoreChange(query: ReportPeriod, pageNumber: number, pageSize: number): PeriodListReply<ScoreChangeRow> {
   return signed('Order/GetScoreChange', { type: query.type, pageNumber, pageSize, startDate: query.startDate, endDate: query.endDate })
 }
 
 /** The shop's sales of a period (the member history's call, without a member). */
-export function getPeriodSales(query: PeriodListQuery, pageNumber: number, pageSize: number): PeriodListReply<ConsumeAccountRow> {
+export function getPeriodSales(query: ReportPeriod, pageNumber: number, pageSize: number): PeriodListReply<ConsumeAccountRow> {
   return signed('Order/GetConsumeAccout', { pageNumber, pageSize, type: query.type, startDate: query.startDate, endDate: query.endDate })
 }
 
-export function getRecharge(query: PeriodListQuery, pageNumber: number, pageSize: number): PeriodListReply<PeriodRechargeRow> {
+export function getRecharge(query: ReportPeriod, pageNumber: number, pageSize: number): PeriodListReply<PeriodRechargeRow> {
   return signed('Order/GetRecharge', { type: query.type, startDate: query.startDate, endDate: query.endDate, pageNumber, pageSize })
 }

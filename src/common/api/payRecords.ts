@@ -40,3 +40,15 @@ export function savePayProject(fields: { F_Name: string; F_Remark: string; ID?: 
 export function deletePayProject(objid: string): Promise<Reply<Outcome>> {
   return signed('PayRecords/DeletePayProject', { objid }, 'POST')
 }
+
+// ---- Expense project analysis ----
+
+/** Each project's part of the period's expenses. */
+export function getPayRecordsPercent(type: string, pageNumber: number, pageSize: number): Promise<Reply<import('./replies').PageBody<import('@/common/types').ProjectShare>>> {
+  return signed('PayRecords/GetPayRecordsPercent', { type, pageNumber, pageSize })
+}
+
+/** One project's records of every date. */
+export function getPayRecordsByName(F_Name: string, pageNumber: number, pageSize: number): Promise<Reply<import('./replies').PageBody<import('@/common/types').PayRecord>>> {
+  return signed('PayRecords/GetPayRecordsByName', { F_Name, pageNumber, pageSize })
+}

@@ -36,3 +36,21 @@ export function cancellation(id: string): Promise<Reply<string>> {
 export function voidWentThrough(reply: Reply<string>): boolean {
   return reply.statusCode === 200 && reply.data === 'success'
 }
+
+// ---- Income and expense balance ----
+
+export interface PeriodFields {
+  type: string
+  startDate: string
+  endDate: string
+}
+
+/** The payments one method took in the period, by the method's key. */
+export function getPayMoneyDetails(period: PeriodFields, payway: string, pageNumber: number, pageSize: number): Promise<Reply<PageBody<import('@/common/types').PaymentDetailRow>>> {
+  return signed('Report/GetPayMoneyDetails', { ...period, payway, pageNumber, pageSize })
+}
+
+/** The period's expense entries; the page number goes as both `page` and `pageNumber`. */
+export function getSpendingDetails(period: PeriodFields, page: number, pageSize: number): Promise<Reply<PageBody<import('@/common/types').SpendingRow>>> {
+  return signed('Report/GetSpendingDetails', { ...period, page, pageNumber: page, pageSize })
+}
