@@ -61,6 +61,12 @@ describe.each(PERIODS)('the period lists for %s', (_label, period, expectedOf) =
 describe('the lists of today', () => {
   const today = { type: 'today', startDate: '', endDate: '' }
 
+  it('sum to the home\'s figures of the day', async () => {
+    const home = (await server.signedGet(owner, 'Navigate/GetTodaySumInfo', {})).json() as { turnover: number; recharge: number }
+    expect((await get('Order/GetConsumeAccout', { ...today, ...all })).totalAmount).toBe(home.turnover)
+    expect((await get('Order/GetRecharge', { ...today, ...all })).totalAmount).toBe(home.recharge)
+  })
+
   it('the sale shared by two salespeople counts once for each, halved, and once in the count', async () => {
     const staff = await get<StaffSalesRow>('Order/GetConsumeAccoutBySaler', { ...today, ...all })
     expect(staff.list.map((row) => [row.F_Num, row.F_Amount])).toEqual([
