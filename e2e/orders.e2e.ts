@@ -186,7 +186,7 @@ describe('orders', () => {
     const row = statement.locator('.statement__row', { hasText: `No:${orderId}` })
     await row.getByText('余额:136').waitFor()
     await row.click()
-    const popup = page.locator('.statement__popup')
+    const popup = page.locator('.order-actions')
     await popup.getByText('￥136').waitFor()
     await confirmVoid(popup)
     await popup.waitFor({ state: 'hidden' })

@@ -150,7 +150,7 @@ describe('the shop overview', () => {
     await row.getByText('赠送金额:20').waitFor()
     await row.getByText('详情:充值100.00元，赠送20.00元').waitFor()
     await row.click()
-    const popup = page.locator('.shop-detail__popup')
+    const popup = page.locator('.order-actions')
     await popup.getByText('￥100').waitFor()
     // 取消 changes nothing; 确定 voids, and the list goes back to the home, whose figure is told.
     await popup.getByRole('button', { name: '作 废' }).click()
@@ -173,7 +173,7 @@ describe('the shop overview', () => {
     await row.getByText('张小敏(V0001)').waitFor()
     await row.getByText('支付方式:账户余额').waitFor()
     await row.click()
-    const popup = page.locator('.shop-detail__popup')
+    const popup = page.locator('.order-actions')
     await popup.getByText('￥136').waitFor()
 
     // No printer yet: the printer page opens to connect one; back, the popup is still open.
