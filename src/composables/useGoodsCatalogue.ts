@@ -6,7 +6,7 @@ import { hideLoading, showLoading } from '@/kit/feedback'
 import { buildUrl, onLoad, onShow } from '@/kit/router'
 import { scanner } from '@/kit/scanner'
 import { getGoodsCategoryData, getGoodsList } from '@/common/api/goods'
-import { listOf, pageOf, type Page } from '@/common/api/replies'
+import { listOf, pageOrThrow, type Page } from '@/common/api/replies'
 import type { GoodsCategory, GoodsRecord } from '@/common/types'
 import { usePagedList, type PagedList, type PagedListOptions } from './usePagedList'
 
@@ -86,10 +86,8 @@ export function useGoodsCatalogue(options: GoodsCatalogueOptions): GoodsCatalogu
       cateCategoryId: categoryId,
       ...(options.goodsType === undefined ? {} : { gType: options.goodsType }),
     })
-    const page = pageOf(reply)
     // A reply of another status or shape is the list's error state, not an empty page.
-    if (!page) throw new Error(`goods list: status ${reply.statusCode}`)
-    return page
+    return pageOrThrow(reply, 'goods list')
   }
 
   // Asked for page 1 only once `list` exists, since page 1 empties its rows.

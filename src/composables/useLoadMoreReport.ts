@@ -3,7 +3,7 @@
 // "没有可加载的数据"), and the page's own pull-down starting again from page 1, its
 // indication ending 1,000 ms on. A reply other than 200 or a failed request changes nothing.
 import type { Reply } from '@/common/api/call'
-import { pageOf, type PageBody } from '@/common/api/replies'
+import { pageOrThrow, type PageBody } from '@/common/api/replies'
 import { hideLoading, showLoading } from '@/kit/feedback'
 import { reloadOnPagePullDown, usePagedList, type PagedList } from './usePagedList'
 
@@ -31,8 +31,7 @@ export function useLoadMoreReport<T, B extends PageBody<T> = PageBody<T>>(
       } finally {
         if (num === 1) hideLoading()
       }
-      const page = pageOf<T>(reply)
-      if (!page) throw new Error(`report page: status ${reply.statusCode}`)
+      const page = pageOrThrow<T>(reply, 'report page')
       if (asked === generation) options.onPage?.(reply.data as B, num)
       return page
     },

@@ -4,7 +4,7 @@
 import { ref } from 'vue'
 import type { Reply } from '@/common/api/call'
 import type { AmountPageBody } from '@/common/api/order'
-import { pageOf } from '@/common/api/replies'
+import { pageOrThrow } from '@/common/api/replies'
 import { onLoad, type Query } from '@/kit/router'
 import { reloadOnPagePullDown, usePagedList } from './usePagedList'
 
@@ -36,8 +36,7 @@ export function useMemberHistory<T, Q>(fetch: (query: Q, num: number, size: numb
         console.error('member history: no reply', error)
         throw error
       }
-      const page = pageOf(reply)
-      if (!page) throw new Error(`member history: status ${reply.statusCode}`)
+      const page = pageOrThrow(reply, 'member history')
       // pageOf has read the body as an object.
       totalAmount.value = amountOf((reply.data as AmountPageBody<T>).totalAmount)
       return page

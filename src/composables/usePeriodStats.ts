@@ -4,7 +4,7 @@
 // on the calendar).
 import { ref, type Ref } from 'vue'
 import type { Reply } from '@/common/api/call'
-import { pageOf } from '@/common/api/replies'
+import { pageOrThrow } from '@/common/api/replies'
 import type { PeriodStatsPage } from '@/common/types'
 import { hideLoading, showLoading } from '@/kit/feedback'
 import { onShow } from '@/kit/router'
@@ -67,8 +67,7 @@ export function usePeriodStats<T>(fetch: PeriodStatsFetch<T>, options: PeriodSta
       } finally {
         if (indicator) hideLoading()
       }
-      const page = pageOf(reply)
-      if (!page) throw new Error(`period list: status ${reply.statusCode}`)
+      const page = pageOrThrow(reply, 'period list')
       if (ask.isCurrent()) {
         // pageOf has read the body as an object.
         const body = reply.data as PeriodStatsPage<T>

@@ -44,6 +44,16 @@ export function pageOf<T>(reply: Reply<PageBody<T>>): Page<T> | undefined {
   return { rows, total: Number.isFinite(total) && total > 0 ? total : 0 }
 }
 
+/**
+ * The page of a paged list's reply, or a rejection naming the list, so the list counts it
+ * as a page that did not come.
+ */
+export function pageOrThrow<T>(reply: Reply<PageBody<T>>, list: string): Page<T> {
+  const page = pageOf(reply)
+  if (!page) throw new Error(`${list}: status ${reply.statusCode}`)
+  return page
+}
+
 /** A record (an object, not an array). */
 export function recordOf<T extends object>(reply: Reply<T>): T | undefined {
   return reply.statusCode === 200 && isObject(reply.data) ? (reply.data as T) : undefined

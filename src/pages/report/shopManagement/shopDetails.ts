@@ -1,7 +1,7 @@
 // What the overview's pages share: the period tabs they read, the period a drill-down takes
 // from its query, and the detail lists of "Order/GetShopManagementDetails".
 import { getShopManagementDetails, type ReportPeriod, type ShopDetailQuery } from '@/common/api/order'
-import { pageOf } from '@/common/api/replies'
+import { pageOrThrow } from '@/common/api/replies'
 import type { PeriodTab } from '@/composables/usePeriodTabs'
 import { usePagedList, type PagedList } from '@/composables/usePagedList'
 import { hideLoading, showLoading } from '@/kit/feedback'
@@ -40,9 +40,7 @@ export function useShopDetails<T>(pageSize?: number): { rows: PagedList<T>; star
       showLoading()
       try {
         const reply = await getShopManagementDetails<T>(asked, num, size)
-        const page = pageOf(reply)
-        if (!page) throw new Error(`shop details: status ${reply.statusCode}`)
-        return page
+        return pageOrThrow(reply, 'shop details')
       } finally {
         hideLoading()
       }

@@ -2,7 +2,7 @@
 // the loading indicator, and the list ending only when a reach passes the total's last page.
 import { hideLoading, showLoading } from '@/kit/feedback'
 import type { Reply } from '@/common/api/call'
-import { pageOf, type PageBody } from '@/common/api/replies'
+import { pageOrThrow, type PageBody } from '@/common/api/replies'
 import { usePagedList, type Page, type PagedList } from '@/composables/usePagedList'
 
 export const COUPON_PAGE_SIZE = 20
@@ -16,10 +16,8 @@ export function useCouponPaging<T>(fetch: (page: number, pageSize: number) => Pr
     } finally {
       if (num === 1) hideLoading()
     }
-    const page = pageOf(reply)
     // Another status changes nothing; the same page is asked at the next reach.
-    if (!page) throw new Error(`coupons: status ${reply.statusCode}`)
-    return page
+    return pageOrThrow(reply, 'coupons')
   }
   return usePagedList(fetchPage, { pageSize: COUPON_PAGE_SIZE, endBy: 'pastTotal', endText: '没有可加载的数据', emptyText: '' })
 }
