@@ -20,10 +20,8 @@ export function useLoadMoreReport<T, B extends PageBody<T> = PageBody<T>>(
   fetch: (num: number, size: number) => Promise<Reply<B>>,
   options: { pageSize: number; onPage?: (body: B, num: number) => void },
 ): LoadMoreReport<T> {
-  let generation = 0
   const list = usePagedList<T>(
-    async (num, size) => {
-      const asked = generation
+    async (num, size, ask) => {
       if (num === 1) showLoading({ title: '加载中' })
       let reply: Reply<B>
       try {
@@ -32,15 +30,11 @@ export function useLoadMoreReport<T, B extends PageBody<T> = PageBody<T>>(
         if (num === 1) hideLoading()
       }
       const page = pageOrThrow<T>(reply, 'report page')
-      if (asked === generation) options.onPage?.(reply.data as B, num)
+      if (ask.isCurrent()) options.onPage?.(reply.data as B, num)
       return page
     },
     { pageSize: options.pageSize, endBy: 'pastTotal', endText: '没有可加载的数据', emptyText: '', pullDown: false, immediate: false },
   )
-  const reload = () => {
-    generation++
-    list.reload()
-  }
-  reloadOnPagePullDown({ reload }, REPORT_PULL_DOWN_MS)
-  return { list, reload }
+  reloadOnPagePullDown(list, REPORT_PULL_DOWN_MS)
+  return { list, reload: list.reload }
 }

@@ -28,7 +28,7 @@ export function useMemberHistory<T, Q>(fetch: (query: Q, num: number, size: numb
   let query: Q | undefined
   const totalAmount = ref(0)
   const list = usePagedList<T>(
-    async (num, size) => {
+    async (num, size, ask) => {
       let reply
       try {
         reply = await fetch(query!, num, size)
@@ -37,8 +37,8 @@ export function useMemberHistory<T, Q>(fetch: (query: Q, num: number, size: numb
         throw error
       }
       const page = pageOrThrow(reply, 'member history')
-      // pageOf has read the body as an object.
-      totalAmount.value = amountOf((reply.data as AmountPageBody<T>).totalAmount)
+      // pageOrThrow has read the body as an object; a reply left behind sets no total.
+      if (ask.isCurrent()) totalAmount.value = amountOf((reply.data as AmountPageBody<T>).totalAmount)
       return page
     },
     { pageSize: options.pageSize, endBy: 'pastTotal', pullDown: false, footer: options.footer ?? true, immediate: false },
