@@ -16,8 +16,9 @@ export interface Pie {
   dispose(): void
 }
 
+/** Width and height in CSS pixels; the canvas itself is drawn at the screen's pixel density, so it stays sharp. */
 export function mountPie(element: HTMLElement, width: number, height: number): Pie {
-  const chart: EChartsType = init(element, undefined, { width, height, devicePixelRatio: 1, renderer: 'canvas' })
+  const chart: EChartsType = init(element, undefined, { width, height, renderer: 'canvas' })
   return {
     draw: (option) => chart.setOption(option, { notMerge: true }),
     update: (option) => chart.setOption(option),
