@@ -13,6 +13,8 @@ declare global {
   interface Window {
     __paints?: Record<string, number>
     __watchPaint?: (target: PaintTarget) => void
+    /** Tells the bench at once, so that it never runs script in the page while it starts. */
+    __painted?: (name: string, at: number) => void
   }
 }
 
@@ -30,6 +32,7 @@ function installWatcher(first: PaintTarget[]): void {
       if (!shown) return
       paints[name] = performance.now()
       observer.disconnect()
+      window.__painted?.(name, paints[name])
     }
     const schedule = () => {
       if (queued) return
@@ -43,17 +46,35 @@ function installWatcher(first: PaintTarget[]): void {
   for (const target of first) window.__watchPaint(target)
 }
 
+/** Each page's paints as the page reports them, waited for by name. */
+const reported = new WeakMap<Page, Map<string, { at: Promise<number>; report: (at: number) => void }>>()
+
+function paintOf(page: Page, name: string) {
+  const paints = reported.get(page) ?? new Map()
+  reported.set(page, paints)
+  let paint = paints.get(name)
+  if (!paint) {
+    let report!: (at: number) => void
+    const at = new Promise<number>((done) => (report = done))
+    paint = { at, report }
+    paints.set(name, paint)
+  }
+  return paint
+}
+
 /** Watches from the first script on, for targets painted at start-up. */
 export async function watchFromStart(context: BrowserContext, targets: PaintTarget[]): Promise<void> {
+  // Polling from here would run the automation's own script in the page while it starts,
+  // costing it tens of milliseconds on a slowed phone; the page reports instead.
+  await context.exposeBinding('__painted', ({ page }, name: string, at: number) => paintOf(page, name).report(at))
   // tsx names inner functions through a helper of its own, which the page lacks.
   await context.addInitScript({ content: 'window.__name = (fn) => fn' })
   await context.addInitScript(installWatcher, targets)
 }
 
 /** Milliseconds from navigation start to the target painted. */
-export async function paintedAt(page: Page, name: string): Promise<number> {
-  const handle = await page.waitForFunction((key) => window.__paints?.[key], name)
-  return (await handle.jsonValue()) as number
+export function paintedAt(page: Page, name: string): Promise<number> {
+  return paintOf(page, name).at
 }
 
 /** Milliseconds from the tap on `tap` to the target painted. */

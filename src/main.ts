@@ -1,27 +1,29 @@
-// Start-up: the shared services are modules that every page imports; here the launch
-// handler runs, the window is mounted, the back key bound and the first page opened. A
-// kept sign-in is checked at once, while the files load, and the launch screen stays
-// until the answer picks the home tab or the sign-in page.
+// Start-up: the shared services are modules that every page imports; here the window is
+// mounted, the back key bound and the first page opened. A kept sign-in is checked at
+// once, while the files load, and the launch screen stays until the answer picks the home
+// tab or the sign-in page. The launch handler's work (the release check, the push
+// listener) loads and runs once that first page has painted.
 import { createApp } from 'vue'
 import 'vant/es/style/base.css'
 import './kit/ui/kit.css'
 import AppRoot from './kit/ui/AppRoot.vue'
 import { bindBackKey, ENTRY_ROUTE, preloadPage, relaunch, whenIdleAhead } from './kit/router'
 import { loadModal } from './kit/feedback'
-import { runtime } from './kit/runtime'
+import { afterFirstPaint, runtime } from './kit/runtime'
 import { browserPush, setPush } from './kit/push'
-import { onLaunch, pushStream } from './common/launch'
+import { PUSH_STREAM_URL } from './common/api/push'
 import { getCurrentUser } from './common/current-user'
 import { HOME_ROUTE, startKeptSignInCheck } from './common/kept-sign-in'
 
 const keptSignIn = startKeptSignInCheck()
 if (getCurrentUser()) preloadPage(HOME_ROUTE)
-setPush(browserPush(pushStream))
-onLaunch()
+// The backend's message stream, opened for whoever is signed in.
+setPush(browserPush({ url: PUSH_STREAM_URL, token: () => getCurrentUser()?.Token }))
 createApp(AppRoot).mount('#app')
 bindBackKey()
 void keptSignIn
   .then((kept) => relaunch(kept ? HOME_ROUTE : '/' + ENTRY_ROUTE))
   .then(() => runtime().hideLaunchScreen())
+  .then(() => afterFirstPaint(() => void import('./common/launch').then(({ onLaunch }) => onLaunch(), () => undefined)))
 // The modal's code loads with the first modal, or in idle time before it.
 whenIdleAhead(() => void loadModal().catch(() => undefined))

@@ -1,23 +1,15 @@
-// What runs once at every start, before the entry page takes over: finish an update an
+// What runs once at every start, once the first page has painted: finish an update an
 // earlier start prepared, or else look for a newer release; then listen for push messages.
 import { showModal } from '@/kit/feedback'
-import { push, type PushStreamSource } from '@/kit/push'
+import { push } from '@/kit/push'
 import { runtime } from '@/kit/runtime'
 import { storage } from '@/kit/storage'
 import { checkUpdater, UPDATED_KEY, type UpdateRecord } from './checkUpdater'
 import { pushListener } from './push-plus-listener'
-import { getCurrentUser } from './current-user'
 import { $current } from './settings'
 import { VERSION_INFO_URL } from './api/home'
-import { PUSH_STREAM_URL } from './api/push'
 
 export const UPDATE_PAGE = '/pages/update/update'
-
-/** The backend's message stream, opened for whoever is signed in. */
-export const pushStream: PushStreamSource = {
-  url: PUSH_STREAM_URL,
-  token: () => getCurrentUser()?.Token,
-}
 
 function isUpdateRecord(value: unknown): value is UpdateRecord {
   const record = value as Partial<UpdateRecord> | null

@@ -130,6 +130,20 @@ describe('member list', () => {
     expect(page.find('.van-dropdown-menu__item').text()).toBe('常用标签')
   })
 
+  it('opens either filter menu at the first tap on its title, and keeps it open', async () => {
+    for (const [index, options] of [[0, 6], [1, 3]] as const) {
+      await openPage('/' + LIST)
+      const page = await top(LIST)
+      await page.findAll('.van-dropdown-menu__item')[index].trigger('click')
+      await flushPromises()
+      const item = page.findAll('.van-dropdown-item')[index]
+      expect(item.isVisible()).toBe(true)
+      expect(item.findAll('.van-cell')).toHaveLength(options)
+      expect(page.findAll('.van-dropdown-menu__title')[index].classes()).toContain('van-dropdown-menu__title--active')
+      await relaunch('/pages/login/login')
+    }
+  })
+
   it('opens with the first page asked ahead, once and while fresh; a search asks as before', async () => {
     askMembersAhead()
     await flushPromises()
