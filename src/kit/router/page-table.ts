@@ -175,8 +175,8 @@ export function findRoute(route: string): RouteEntry | undefined {
 /**
  * What loads ahead when a page shows: the pages one tap away from it, likeliest first. The
  * sign-in page's come from outside the report and stock folders, the second home layout's
- * from the report folder, the stock tab's from the stock folder. The region data only the
- * shop editor needs is one tap from none of these pages.
+ * from the report folder, the report tab's and the stock tab's from their own folders. The
+ * region data only the shop editor needs is one tap from none of these pages.
  */
 export const LOAD_AHEAD: Readonly<Record<string, readonly string[]>> = {
   'pages/login/login': [
@@ -212,6 +212,20 @@ export const LOAD_AHEAD: Readonly<Record<string, readonly string[]>> = {
     'pages/report/shopManagement/consumeDetailByShop',
     'pages/report/shopManagement/rechargeByShop',
     'pages/report/spendingDetail/spendingDetail',
+  ],
+  'pages/tabBar/report/report': [
+    'pages/report/statement/statement',
+    'pages/report/rechargeDetails/rechargeDetails',
+    'pages/report/consumeAccout/index',
+    'pages/report/recharge/index',
+    'pages/report/11UserAchievement/index',
+    'pages/report/spendingItemAnalysis/spendingItemAnalysis',
+    'pages/report/balanceAdjust/index',
+    'pages/report/scoreChange/index',
+    'pages/report/scoreChange/changeGoods',
+    'pages/report/vipAnalysis/vipAnalysis',
+    'pages/report/memberBalanceView/memberBalanceView',
+    'pages/report/vipRegister/vipRegister',
   ],
   'pages/tabBar/repertory/repertory': [
     'pages/repertory/purchaseOrder/addPurchaseOrder',
