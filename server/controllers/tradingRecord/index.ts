@@ -22,8 +22,8 @@ function boundsAsked(input: { type: PeriodType; startDate: string; endDate: stri
   return { from, to }
 }
 
-// A goods sale counts its lines' quantities; a quick sale, which has no lines, counts 1.
-const QUANTITY = `CASE WHEN o.kind = 'quick' THEN 1 ELSE (SELECT COALESCE(SUM(l.count), 0) FROM order_lines l WHERE l.order_id = o.id) END`
+// A goods sale counts its lines' units, kept on the order; a quick sale, which has no lines, counts 1.
+const QUANTITY = `CASE WHEN o.kind = 'quick' THEN 1 ELSE o.item_count END`
 const SALES = `o.kind IN (${TURNOVER_KIND_SQL}) AND o.voided_at IS NULL`
 const IN_PERIOD = 'AND o.created_at >= @from AND o.created_at < @to'
 

@@ -27,6 +27,7 @@ import { lineCosts } from './026-line-costs.ts'
 import { ledgerReportIndexes } from './027-ledger-report-indexes.ts'
 import { memberReportIndexes } from './028-member-report-indexes.ts'
 import { reportIndexes } from './029-report-indexes.ts'
+import { orderItemCounts } from './030-order-item-counts.ts'
 
 export interface Migration {
   version: number
@@ -69,4 +70,5 @@ export const migrations: readonly Migration[] = [
   ledgerReportIndexes,
   memberReportIndexes,
   reportIndexes,
+  orderItemCounts,
 ]
