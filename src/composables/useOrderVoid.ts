@@ -1,5 +1,6 @@
 // The two things every order page does to an order: void it after asking, and reprint its
 // receipt, opening the printer page when the printer module cannot print.
+import { ref, type Ref } from 'vue'
 import { getPrinterInfo } from '@/common/api/consume'
 import { recordOf } from '@/common/api/replies'
 import { voidWentThrough } from '@/common/api/report'
@@ -66,4 +67,26 @@ export async function reprintReceipt(orderId: string, noReceipt: 'toast' | 'log'
   ompPrinter.printData(body.data, (ok) => {
     if (!ok) void openPage(PRINTER_PAGE)
   })
+}
+
+/** The order row an order list's popup shows, opened by a tap on the row, and its reprint. */
+export function useChosenOrder<T>(idOf: (row: T) => string): {
+  chosen: Ref<T | undefined>
+  open: Ref<boolean>
+  choose(row: T): void
+  printChosen(): void
+} {
+  const chosen = ref<T>() as Ref<T | undefined>
+  const open = ref(false)
+  return {
+    chosen,
+    open,
+    choose(row) {
+      chosen.value = row
+      open.value = true
+    },
+    printChosen() {
+      if (chosen.value) void reprintReceipt(idOf(chosen.value))
+    },
+  }
 }
