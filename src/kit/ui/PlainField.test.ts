@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { enableAutoUnmount, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, reactive, type Component } from 'vue'
-import { Field } from 'vant'
+import { Field, Search } from 'vant'
 import { PlainField } from './PlainField'
+import { PlainSearch } from './PlainSearch'
 
 enableAutoUnmount(afterEach)
 
@@ -56,11 +57,13 @@ async function play(control: Component, props: Record<string, unknown>, trim: bo
   return after
 }
 
-describe('PlainField', () => {
+describe('PlainField and PlainSearch', () => {
   it.each([
     ['a digit field', Field, PlainField, { type: 'digit', placeholder: '手机号或店铺编号', leftIcon: 'shop-o', clearable: true, name: 'shopOrPhone' }, true, '', [focus, type('13a8 0'), type('1380x'), clear, type('9'), blur]],
     ['a trimmed text field', Field, PlainField, { placeholder: '账号', leftIcon: 'user-o', clearable: true, name: 'userNo' }, true, 'boss', [focus, type(' boss '), type('a b '), enter, blur, type('x')]],
     ['a password field', Field, PlainField, { type: 'password', placeholder: '密码', leftIcon: 'lock', clearable: true, name: 'password' }, false, '', [type('pa ss'), focus, clear, blur]],
+    ['a search box with a button', Search, PlainSearch, { placeholder: '手机号或者姓名', shape: 'round', button: true }, false, '张', [focus, type('张三'), enter, focus, clear, type('138'), enter]],
+    ['a square search box', Search, PlainSearch, { placeholder: '商品名称' }, false, '', [focus, type('可乐'), enter, blur]],
   ])('draws and behaves as Vant does: %s', async (_, vant, plain, props, trim, start, steps) => {
     const ours = await play(plain, props, trim, start, steps)
     expect(ours).toEqual(await play(vant, props, trim, start, steps))
