@@ -54,6 +54,11 @@ describe('member list', () => {
     await list().locator('.van-dropdown-menu__item', { hasText: '优质会员' }).waitFor()
     await expect(list().getByPlaceholder('手机号或者姓名').inputValue()).resolves.toBe('')
 
+    // The box's clear empties it without a search of its own.
+    await list().getByPlaceholder('手机号或者姓名').fill('王')
+    await list().locator('.van-field__clear').tap()
+    await expect(list().getByPlaceholder('手机号或者姓名').inputValue()).resolves.toBe('')
+
     await list().getByPlaceholder('手机号或者姓名').fill('没有这个人')
     await list().getByPlaceholder('手机号或者姓名').press('Enter')
     await list().getByText('~ 搜索无结果 ~').waitFor()

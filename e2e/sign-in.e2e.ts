@@ -31,6 +31,22 @@ describe('sign-in', () => {
     await expect(login.isVisible()).resolves.toBe(true)
   })
 
+  it('the shop field keeps digits only; a focused field with text shows its clear, which empties it and keeps the focus', async () => {
+    const login = topPage(page, 'pages/login/login')
+    const shopField = login.getByPlaceholder('手机号或店铺编号')
+    const clear = login.locator('.van-field__clear')
+    await shopField.pressSequentially('10a0 01')
+    await expect(shopField.inputValue()).resolves.toBe('10001')
+    await clear.waitFor()
+    await login.getByPlaceholder('账号').focus()
+    await clear.waitFor({ state: 'detached' })
+    await shopField.focus()
+    await clear.tap()
+    await expect(shopField.inputValue()).resolves.toBe('')
+    await expect(shopField.evaluate((input) => input === document.activeElement)).resolves.toBe(true)
+    await clear.waitFor({ state: 'detached' })
+  })
+
   it('the sign-in button spans the form\'s width', async () => {
     const login = topPage(page, 'pages/login/login')
     const form = (await login.locator('.login__form').boundingBox())!
