@@ -55,6 +55,22 @@ describe('sign-in', () => {
     expect(button.width).toBeCloseTo(form.width, 0)
   })
 
+  it('the fields form one sign-in for the password keeper, and Enter in them neither sends nor reloads', async () => {
+    const login = topPage(page, 'pages/login/login')
+    const marks = await login.locator('form input').evaluateAll((inputs) => inputs.map((input) => input.getAttribute('autocomplete')))
+    expect(marks).toEqual([null, 'username', 'current-password'])
+    let navigations = 0
+    page.on('framenavigated', () => navigations++)
+    await login.getByPlaceholder('手机号或店铺编号').fill('10001')
+    await login.getByPlaceholder('账号').fill('8888')
+    await login.getByPlaceholder('密码').fill('123456')
+    await login.getByPlaceholder('密码').press('Enter')
+    await login.getByPlaceholder('账号').press('Enter')
+    await expect(login.getByPlaceholder('密码').inputValue()).resolves.toBe('123456')
+    expect(navigations).toBe(0)
+    await expect(home().count()).resolves.toBe(0)
+  })
+
   it('signs in by shop number, and the next start fills in what was typed', async () => {
     await fillSignIn(page, '10001', OWNER.userNo, OWNER.password)
     await home().getByText('Lorvane演示店').first().waitFor()

@@ -21,6 +21,7 @@ export const fieldProps = {
   clearable: Boolean,
   name: String,
   id: String,
+  autocomplete: String,
 }
 
 function inputTypeOf(type: PlainFieldType): { type: string; inputmode?: string } {
@@ -99,6 +100,7 @@ export const PlainField = defineComponent({
               name: props.name,
               class: 'van-field__control',
               placeholder: props.placeholder,
+              autocomplete: props.autocomplete,
               'data-allow-mismatch': 'attribute',
               onBlur,
               onFocus,
