@@ -15,15 +15,23 @@ import { PUSH_STREAM_URL } from './common/api/push'
 import { getCurrentUser } from './common/current-user'
 import { HOME_ROUTE, startKeptSignInCheck } from './common/kept-sign-in'
 
-const keptSignIn = startKeptSignInCheck()
-if (getCurrentUser()) preloadPage(HOME_ROUTE)
-// The backend's message stream, opened for whoever is signed in.
-setPush(browserPush({ url: PUSH_STREAM_URL, token: () => getCurrentUser()?.Token }))
-createApp(AppRoot).mount('#app')
-bindBackKey()
-void keptSignIn
-  .then((kept) => relaunch(kept ? HOME_ROUTE : '/' + ENTRY_ROUTE))
-  .then(() => runtime().hideLaunchScreen())
-  .then(() => afterFirstPaint(() => void import('./common/launch').then(({ onLaunch }) => onLaunch(), () => undefined)))
-// The modal's code loads with the first modal, or in idle time before it.
-whenIdleAhead(() => void loadModal().catch(() => undefined))
+function start(): void {
+  const keptSignIn = startKeptSignInCheck()
+  if (getCurrentUser()) preloadPage(HOME_ROUTE)
+  // The backend's message stream, opened for whoever is signed in.
+  setPush(browserPush({ url: PUSH_STREAM_URL, token: () => getCurrentUser()?.Token }))
+  createApp(AppRoot).mount('#app')
+  bindBackKey()
+  void keptSignIn
+    .then((kept) => relaunch(kept ? HOME_ROUTE : '/' + ENTRY_ROUTE))
+    .then(() => runtime().hideLaunchScreen())
+    .then(() => afterFirstPaint(() => void import('./common/launch').then(({ onLaunch }) => onLaunch(), () => undefined)))
+  // The modal's code loads with the first modal, or in idle time before it.
+  whenIdleAhead(() => void loadModal().catch(() => undefined))
+}
+
+// Started once the entry's modules have run, not from their top level: the first requests
+// and pages are then made with only small functions on the stack. Where the browser notes
+// the script stack of each request (its inspector attached, as in the bench), a stack frame
+// of the whole bundled entry made it read the entry's source again, some 50 ms on a slow phone.
+queueMicrotask(start)
