@@ -29,12 +29,36 @@ function iconFontAsFile(): Plugin {
   }
 }
 
+/**
+ * Asks the browser to compile every function of a chunk as it downloads, on its streaming
+ * thread, instead of each one on the main thread at its first call. The app's chunks are
+ * pages and the code they run as they open, so nearly all of it runs at once anyway.
+ * Added after minifying, which would drop the comment.
+ */
+function compileOnLoad(): Plugin {
+  return {
+    name: 'lorvane:compile-on-load',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      // After the build's own steps, which put the preload table at the chunk's head.
+      order: 'post',
+      handler(_options, bundle) {
+        for (const file of Object.values(bundle)) {
+          if (file.type === 'chunk') file.code = `//# allFunctionsCalledOnLoad\n${file.code}`
+        }
+      },
+    },
+  }
+}
+
 export default defineConfig({
   plugins: [
     iconFontAsFile(),
     vue(),
     // Vant controls are imported per component, so a page ships only what it uses.
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
+    compileOnLoad(),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
