@@ -14,7 +14,8 @@ import type { Browser } from 'playwright-core'
 
 // LORVANE_E2E_DIST measures another build, as the browser tests do.
 const dist = process.env.LORVANE_E2E_DIST ?? fileURLToPath(new URL('../dist', import.meta.url))
-const RUNS = 5
+// Start-up times on this kind of machine vary by a fifth from run to run; nine runs steady the median.
+const RUNS = 9
 
 interface ManifestChunk {
   file: string
