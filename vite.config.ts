@@ -31,9 +31,9 @@ function iconFontAsFile(): Plugin {
 
 /**
  * Asks the browser to compile every function of a chunk as it downloads, on its streaming
- * thread, instead of each one on the main thread at its first call. The app's chunks are
- * pages and the code they run as they open, so nearly all of it runs at once anyway.
- * Added after minifying, which would drop the comment.
+ * thread, instead of each one on the main thread at its first call. Some functions are then
+ * compiled that never run, but a page loaded ahead is compiled before its tap, and the entry
+ * while the launch screen shows. Added after minifying, which would drop the comment.
  */
 function compileOnLoad(): Plugin {
   return {
