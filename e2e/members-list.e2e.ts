@@ -20,8 +20,15 @@ const home = () => topPage(page, 'pages/tabBar/shop/shop')
 const list = () => topPage(page, LIST)
 const rows = () => list().locator('.member-row__name')
 const stored = (key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem(`lorvane:${k}`) ?? 'null'), key)
-const wheres = () =>
-  requests.filter((req) => req.url().includes('/api/Customer/GetCustomer')).map((req) => new URL(req.url()).searchParams.get('where'))
+// The home tab asks for the first page ahead once or twice (the list it draws ahead takes the
+// first answer): those asks stand for the opening's one.
+const wheres = () => {
+  const asked = requests.filter((req) => req.url().includes('/api/Customer/GetCustomer')).map((req) => new URL(req.url()).searchParams.get('where'))
+  const firstText = asked.findIndex((where) => where !== '')
+  const blanks = firstText < 0 ? asked.length : firstText
+  return blanks > 1 ? ['', ...asked.slice(blanks)] : asked
+}
+const drawnAhead = () => page.locator(`section.kit-page--ahead[data-route="${LIST}"] .member-row`).first()
 const memberId = (name: string) => String(backend.db.prepare('SELECT id FROM members WHERE shop_id = 1 AND name = ?').pluck().get(name))
 
 async function openTile(title: string) {
@@ -115,6 +122,48 @@ describe('member list', () => {
     await page.locator('.van-dialog', { hasText: '确认退出登陆？' }).getByRole('button', { name: '确定' }).click()
     await topPage(page, 'pages/login/login').getByRole('button', { name: '登录' }).waitFor()
     expect(await stored('select_Customer')).toBeNull()
+  })
+})
+
+describe('member list drawn ahead', () => {
+  it('会员消费 shows the list drawn while home showed, drawn again after a member is added from home', async () => {
+    await signIn(page, backend, OWNER_ACCOUNT)
+    await drawnAhead().waitFor({ state: 'attached' })
+    await expect(page.getByText('会员总数:5').isVisible()).resolves.toBe(false)
+    await home().locator('.home__button', { hasText: '会员消费' }).click()
+    await expectRows(['刘思雨', '陈浩然', '王芳', '李建国', '张小敏'])
+    await list().getByText('会员总数:5').waitFor()
+    await expect.poll(() => page.title()).toBe('会员管理')
+    await list().locator('.member-row', { hasText: '王芳' }).click()
+    await topPage(page, 'pages/shop/consume/consume').waitFor()
+    expect(await stored('select_Customer')).toMatchObject({ id: memberId('王芳'), name: '王芳' })
+    await topPage(page, 'pages/shop/consume/consume').locator('.van-nav-bar__left').click()
+    await list().locator('.van-nav-bar__left').click()
+
+    // Back on home the list is drawn again, and dropped when another page opens.
+    await home().waitFor()
+    await drawnAhead().waitFor({ state: 'attached' })
+    await home().getByLabel('添加会员').click()
+    const add = topPage(page, 'pages/shop/customer/add')
+    await add.getByRole('tab', { name: '手动添加' }).click()
+    await expect(page.locator(`section.kit-page[data-route="${LIST}"]`).count()).resolves.toBe(0)
+    await add.getByPlaceholder('请您输入姓名').fill('林小溪')
+    await add.getByPlaceholder('请选择手机号码').fill('13755556666')
+    await add.getByRole('radio', { name: '女' }).click()
+    await add.getByRole('button', { name: '保存' }).click()
+    await page.locator('.kit-modal', { hasText: '添加成功' }).getByRole('button', { name: '确定' }).click()
+    await home().waitFor()
+    await page.locator(`section.kit-page--ahead[data-route="${LIST}"] .member-row`, { hasText: '林小溪' }).waitFor({ state: 'attached' })
+    await home().locator('.home__button', { hasText: '会员消费' }).click()
+    await list().getByText('会员总数:6').waitFor()
+    await list().locator('.member-row', { hasText: '林小溪' }).waitFor()
+    await list().locator('.van-nav-bar__left').click()
+
+    // 会员充值 opens a list of its own, in deposit mode, the drawn one dropped.
+    await home().locator('.home__button', { hasText: '会员充值' }).click()
+    await list().locator('.member-row', { hasText: '林小溪' }).click()
+    await topPage(page, 'pages/shop/deposit/deposit').waitFor()
+    await expect(page.locator(`section.kit-page[data-route="${LIST}"]`).count()).resolves.toBe(1)
   })
 })
 

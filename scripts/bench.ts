@@ -121,8 +121,10 @@ async function frontEndTimings() {
       times.home.push(await paintedAt(page, 'home'))
       const home = topPage(page, 'pages/tabBar/shop/shop')
       await home.locator('.home__figures[data-loaded]').waitFor()
-      // As a user who looks at the home tab a moment: the pages one tap away have loaded ahead.
+      // As a user who looks at the home tab a moment: the pages one tap away have loaded ahead,
+      // and the member list is drawn.
       await page.waitForFunction((file) => performance.getEntriesByType('resource').some((entry) => entry.name.endsWith(file)), memberListFile)
+      await page.locator('section.kit-page--ahead[data-route="pages/shop/customer/customer"] .member-row').first().waitFor({ state: 'attached' })
       const memberList = topPage(page, 'pages/shop/customer/customer')
       times.memberList.push(await tapToPaint(page, home.locator('.home__button', { hasText: '会员消费' }), { name: 'rows', selector: '[data-route="pages/shop/customer/customer"] .member-row' }))
       await memberList.locator('.kit-nav-bar .van-nav-bar__left').click()

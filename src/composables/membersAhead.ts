@@ -21,15 +21,15 @@ let membersAhead: MembersAhead | undefined
 /**
  * Asks for the plain list's first page while the page that opens it is idle, so that the
  * list opens with its rows. Asked again at every show of that page, after whatever it did.
- * A lapsed sign-in is left for the list's own call to report.
+ * A lapsed sign-in is left for the list's own call to report. Answers whether the page came.
  */
-export function askMembersAhead(): void {
+export function askMembersAhead(): Promise<boolean> {
   const ahead: MembersAhead = { at: Date.now(), reply: getCustomer(1, MEMBER_PAGE_SIZE, '', true, { ahead: true }), answered: false }
-  ahead.reply.then(
-    () => (ahead.answered = true),
-    () => undefined,
-  )
   membersAhead = ahead
+  return ahead.reply.then(
+    () => (ahead.answered = true),
+    () => false,
+  )
 }
 
 /** The first page asked ahead, once, while it is fresh. */

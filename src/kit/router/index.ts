@@ -16,6 +16,7 @@ export {
   setPageLoaders,
   preloadPage,
   whenIdleAhead,
+  drawAhead,
   type PageLoader,
 } from './stack'
 export { pressBack, bindBackKey } from './back'

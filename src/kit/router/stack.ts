@@ -52,9 +52,11 @@ export interface Navigation {
   /** Living tab pages, in the order first shown. */
   tabs: PageInstance[]
   redDots: boolean[]
+  /** A page drawn ahead, hidden, over the top page, until it opens or is dropped. */
+  ahead: PageInstance | undefined
 }
 
-export const navigation: Navigation = shallowReactive({ stack: [], tabs: [], redDots: [false, false, false, false, false] })
+export const navigation: Navigation = shallowReactive({ stack: [], tabs: [], redDots: [false, false, false, false, false], ahead: undefined })
 
 const components = new Map<number, Component>()
 let nextId = 1
@@ -112,11 +114,80 @@ async function prepare(url: string): Promise<{ entry: RouteEntry; query: Query; 
   return { entry, query: location.query, component }
 }
 
+// A page drawn ahead stands in for its opening only this long: what it shows was asked for
+// when it was drawn.
+const AHEAD_FRESH_MS = 30_000
+
+interface PageAhead {
+  page: PageInstance
+  /** The page it was drawn over, which must still be on top when it opens. */
+  over: PageInstance
+  address: string
+  at: number
+  /** Whether its load hooks have run: until then an opening makes a page of its own. */
+  loaded: boolean
+}
+
+let pageAhead: PageAhead | undefined
+
+const addressOf = (route: string, query: Query) => JSON.stringify([route, Object.entries(query).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))])
+
+function dropAhead(): void {
+  const ahead = pageAhead
+  if (!ahead) return
+  pageAhead = undefined
+  navigation.ahead = undefined
+  unload(ahead.page)
+}
+
+/**
+ * Draws a page hidden over the page `overRoute`, when that page is on top, so that opening the
+ * same address from it only shows what is drawn. The page loads as on an opening; it is shown
+ * when opened within a while, and dropped at any other navigation. Answers whether it was drawn.
+ */
+export async function drawAhead(url: string, overRoute: string): Promise<boolean> {
+  const over = topPage()
+  if (over?.route !== overRoute) return false
+  const target = await prepare(url)
+  if (!target || target.entry.tab || topPage() !== over) return false
+  dropAhead()
+  const page = create(target.entry, target.query, target.component)
+  const ahead: PageAhead = { page, over, address: addressOf(target.entry.route, target.query), at: Date.now(), loaded: false }
+  pageAhead = ahead
+  navigation.ahead = page
+  await nextTick()
+  if (pageAhead !== ahead) return false
+  callHooks(page, 'load', page.query)
+  ahead.loaded = true
+  return true
+}
+
+/** The page drawn ahead for this opening, taken out of hiding; any other is dropped. */
+function takeAhead(route: string, query: Query, events: Record<string, EventHandler> | undefined): PageInstance | undefined {
+  const ahead = pageAhead
+  if (!ahead) return undefined
+  const fits = ahead.loaded && !events && ahead.over === topPage() && ahead.address === addressOf(route, query) && Date.now() - ahead.at < AHEAD_FRESH_MS
+  if (!fits) {
+    dropAhead()
+    return undefined
+  }
+  pageAhead = undefined
+  navigation.ahead = undefined
+  return ahead.page
+}
+
 /** Pushes a page over the current one. Tab pages cannot be opened so. */
 export async function openPage(url: string, options: { events?: Record<string, EventHandler> } = {}): Promise<OpenerChannel | null> {
   const target = await prepare(url)
   if (!target || target.entry.tab) return null
   const previous = topPage()
+  const drawn = takeAhead(target.entry.route, target.query, options.events)
+  if (drawn) {
+    navigation.stack = [...navigation.stack, drawn]
+    if (previous) callHooks(previous, 'hide')
+    reveal(drawn)
+    return drawn.channel
+  }
   const page = create(target.entry, target.query, target.component, options.events)
   navigation.stack = [...navigation.stack, page]
   if (previous) callHooks(previous, 'hide')
@@ -128,6 +199,7 @@ export async function openPage(url: string, options: { events?: Record<string, E
 export async function replacePage(url: string): Promise<boolean> {
   const target = await prepare(url)
   if (!target || target.entry.tab) return false
+  dropAhead()
   const previous = topPage()
   const page = create(target.entry, target.query, target.component)
   navigation.stack = [...navigation.stack.slice(0, -1), page]
@@ -143,6 +215,7 @@ export async function replacePage(url: string): Promise<boolean> {
 export async function relaunch(url: string): Promise<boolean> {
   const target = await prepare(url)
   if (!target) return false
+  dropAhead()
   const closing = [...navigation.stack].reverse().filter((page) => !page.entry.tab)
   for (const page of closing) unload(page)
   for (const tab of navigation.tabs) unload(tab)
@@ -168,6 +241,7 @@ export async function switchTab(url: string): Promise<boolean> {
   }
   const previous = topPage()
   if (previous === tab && navigation.stack.length === 1) return true
+  dropAhead()
   const closing = [...navigation.stack].reverse().filter((page) => !page.entry.tab)
   navigation.stack = [tab]
   for (const page of closing) unload(page)
@@ -181,6 +255,7 @@ export async function switchTab(url: string): Promise<boolean> {
 export function goBack(delta = 1): boolean {
   const count = Math.min(Math.max(1, Math.trunc(delta) || 1), navigation.stack.length - 1)
   if (count < 1) return false
+  dropAhead()
   const closing = navigation.stack.slice(-count).reverse()
   navigation.stack = navigation.stack.slice(0, -count)
   for (const page of closing) {

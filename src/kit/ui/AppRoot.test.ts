@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, nextTick } from 'vue'
 import AppRoot from './AppRoot.vue'
-import { goBack, onHide, onLoad, onShow, onUnload, openPage, relaunch, switchTab, setPageLoaders } from '../router'
+import { drawAhead, goBack, navigation, onHide, onLoad, onShow, onUnload, openPage, relaunch, switchTab, setPageLoaders } from '../router'
 
 let events: string[] = []
 
@@ -63,5 +63,82 @@ describe('page hooks', () => {
     ])
     await nextTick()
     expect(app.find('.kit-tab-bar').exists()).toBe(false)
+  })
+})
+
+describe('a page drawn ahead', () => {
+  const HOME = 'pages/tabBar/shop/shop'
+  const drawn = () => app.findAll('section.kit-page--ahead').map((s) => s.attributes('data-route'))
+
+  beforeEach(async () => {
+    await relaunch('/' + HOME)
+    await nextTick()
+    events = []
+  })
+
+  it('loads hidden over its page, and its opening only shows it, with the back arrow already drawn', async () => {
+    expect(await drawAhead('/pages/center/login/helper?id=7', HOME)).toBe(true)
+    await nextTick()
+    expect(events).toEqual(['helper load {"id":"7"}'])
+    expect(drawn()).toEqual(['pages/center/login/helper'])
+    expect(shown()).toEqual([HOME, 'pages/center/login/helper'])
+    const section = app.find('section.kit-page--ahead')
+    expect(section.find('.van-nav-bar__left').exists()).toBe(true)
+
+    await openPage('pages/center/login/helper?id=7')
+    await nextTick()
+    expect(events).toEqual(['helper load {"id":"7"}', 'home hide', 'helper show'])
+    expect(app.find('section[data-route="pages/center/login/helper"]').element).toBe(section.element)
+    expect(drawn()).toEqual([])
+    expect(shown()).toEqual(['pages/center/login/helper'])
+    goBack()
+    await nextTick()
+    expect(events.slice(-2)).toEqual(['helper unload', 'home show'])
+  })
+
+  it('is dropped for another address, an opening with events, or any other navigation', async () => {
+    const cases: Array<[string, () => Promise<unknown>]> = [
+      ['another query', () => openPage('/pages/center/login/helper?id=8')],
+      ['events', () => openPage('/pages/center/login/helper?id=7', { events: { done: () => undefined } })],
+      ['a tab switch', () => switchTab('/pages/tabBar/report/report')],
+      ['a relaunch', () => relaunch('/' + HOME)],
+    ]
+    for (const [name, navigate] of cases) {
+      await relaunch('/' + HOME)
+      await drawAhead('/pages/center/login/helper?id=7', HOME)
+      events = []
+      await navigate()
+      await nextTick()
+      expect(events[0], name).toBe('helper unload')
+      expect(drawn(), name).toEqual([])
+      expect(navigation.ahead, name).toBeUndefined()
+    }
+  })
+
+  it('an opening while it is still being drawn makes a page of its own', async () => {
+    const drawing = drawAhead('/pages/center/login/helper', HOME)
+    await Promise.resolve()
+    await openPage('/pages/center/login/helper')
+    expect(await drawing).toBe(false)
+    await nextTick()
+    expect(events).toEqual(['helper unload', 'home hide', 'helper load {}', 'helper show'])
+    expect(shown()).toEqual(['pages/center/login/helper'])
+  })
+
+  it('is not drawn over another page, and a lapsed one opens afresh', async () => {
+    expect(await drawAhead('/pages/center/login/helper', 'pages/tabBar/report/report')).toBe(false)
+    expect(drawn()).toEqual([])
+
+    vi.useFakeTimers({ now: Date.now(), toFake: ['Date'] })
+    try {
+      await drawAhead('/pages/center/login/helper', HOME)
+      vi.setSystemTime(Date.now() + 30_000)
+      events = []
+      await openPage('/pages/center/login/helper')
+      await nextTick()
+      expect(events).toEqual(['helper unload', 'home hide', 'helper load {}', 'helper show'])
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })
