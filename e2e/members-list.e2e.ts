@@ -37,6 +37,17 @@ async function openTile(title: string) {
   await list().waitFor()
 }
 
+/** Adds 林小溪 by hand on the open add page, and closes its message. */
+async function addMember() {
+  const add = topPage(page, 'pages/shop/customer/add')
+  await add.getByRole('tab', { name: '手动添加' }).click()
+  await add.getByPlaceholder('请您输入姓名').fill('林小溪')
+  await add.getByPlaceholder('请选择手机号码').fill('13755556666')
+  await add.getByRole('radio', { name: '女' }).click()
+  await add.getByRole('button', { name: '保存' }).click()
+  await page.locator('.kit-modal', { hasText: '添加成功' }).getByRole('button', { name: '确定' }).click()
+}
+
 async function expectRows(names: string[]) {
   await expect.poll(() => rows().allTextContents()).toEqual(names)
 }
@@ -73,13 +84,7 @@ describe('member list', () => {
     expect(wheres()).toEqual(['', '李', '{"single":"2","sort":"F_UpdateDate"}', '没有这个人'])
 
     await list().getByLabel('添加会员').click()
-    const add = topPage(page, 'pages/shop/customer/add')
-    await add.getByRole('tab', { name: '手动添加' }).click()
-    await add.getByPlaceholder('请您输入姓名').fill('林小溪')
-    await add.getByPlaceholder('请选择手机号码').fill('13755556666')
-    await add.getByRole('radio', { name: '女' }).click()
-    await add.getByRole('button', { name: '保存' }).click()
-    await page.locator('.kit-modal', { hasText: '添加成功' }).getByRole('button', { name: '确定' }).click()
+    await addMember()
     await list().waitFor()
     // Back on the list, which reloads from page 1 with the query text it had.
     await expect.poll(() => wheres().length).toBe(5)
@@ -144,14 +149,9 @@ describe('member list drawn ahead', () => {
     await home().waitFor()
     await drawnAhead().waitFor({ state: 'attached' })
     await home().getByLabel('添加会员').click()
-    const add = topPage(page, 'pages/shop/customer/add')
-    await add.getByRole('tab', { name: '手动添加' }).click()
+    await topPage(page, 'pages/shop/customer/add').waitFor()
     await expect(page.locator(`section.kit-page[data-route="${LIST}"]`).count()).resolves.toBe(0)
-    await add.getByPlaceholder('请您输入姓名').fill('林小溪')
-    await add.getByPlaceholder('请选择手机号码').fill('13755556666')
-    await add.getByRole('radio', { name: '女' }).click()
-    await add.getByRole('button', { name: '保存' }).click()
-    await page.locator('.kit-modal', { hasText: '添加成功' }).getByRole('button', { name: '确定' }).click()
+    await addMember()
     await home().waitFor()
     await page.locator(`section.kit-page--ahead[data-route="${LIST}"] .member-row`, { hasText: '林小溪' }).waitFor({ state: 'attached' })
     await home().locator('.home__button', { hasText: '会员消费' }).click()
