@@ -1,19 +1,22 @@
-// The five tabs, in order. Pictures live under src/static/tabbar/.
-import homeIcon from '@/static/tabbar/home.svg'
-import homeActive from '@/static/tabbar/home1.svg'
-import kucunIcon from '@/static/tabbar/kucun.svg'
-import kucunActive from '@/static/tabbar/kucun1.svg'
-import serviceIcon from '@/static/tabbar/service.svg'
-import serviceActive from '@/static/tabbar/service1.svg'
-import reportIcon from '@/static/tabbar/report.svg'
-import reportActive from '@/static/tabbar/report1.svg'
-import myIcon from '@/static/tabbar/my.svg'
-import myActive from '@/static/tabbar/my1.svg'
+// The five tabs, in order. Their pictures live under src/static/tabbar/ and are drawn inline:
+// a picture by address costs a document of its own, made while the tab bar is drawn.
+import homeIcon from '@/static/tabbar/home.svg?raw'
+import homeActive from '@/static/tabbar/home1.svg?raw'
+import kucunIcon from '@/static/tabbar/kucun.svg?raw'
+import kucunActive from '@/static/tabbar/kucun1.svg?raw'
+import serviceIcon from '@/static/tabbar/service.svg?raw'
+import serviceActive from '@/static/tabbar/service1.svg?raw'
+import reportIcon from '@/static/tabbar/report.svg?raw'
+import reportActive from '@/static/tabbar/report1.svg?raw'
+import myIcon from '@/static/tabbar/my.svg?raw'
+import myActive from '@/static/tabbar/my1.svg?raw'
 
 export interface TabItem {
   route: string
   label: string
+  /** SVG markup. */
   icon: string
+  /** SVG markup. */
   selectedIcon: string
 }
 
