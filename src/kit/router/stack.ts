@@ -143,7 +143,8 @@ function dropAhead(): void {
 /**
  * Draws a page hidden over the page `overRoute`, when that page is on top, so that opening the
  * same address from it only shows what is drawn. The page loads as on an opening; it is shown
- * when opened within a while, and dropped at any other navigation. Answers whether it was drawn.
+ * when opened within a while, and dropped at any other navigation. Its load hooks run while
+ * it is hidden, with `overRoute` still on top. Answers whether it was drawn.
  */
 export async function drawAhead(url: string, overRoute: string): Promise<boolean> {
   const over = topPage()
