@@ -1,4 +1,4 @@
-import { defineConfig, type Plugin } from 'vite'
+import { defineConfig, type Plugin, type Rolldown } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
@@ -52,6 +52,43 @@ function compileOnLoad(): Plugin {
   }
 }
 
+const HOME_PAGE = fileURLToPath(new URL('./src/pages/tabBar/shop/shop.vue', import.meta.url))
+
+/**
+ * The modules a page brings in through static imports. Vant's index is not followed: it
+ * names every control, and a page keeps only the controls it uses.
+ */
+function staticImports(ctx: Rolldown.ChunkingContext, page: string): Set<string> {
+  const found = new Set<string>()
+  const visit = (id: string) => {
+    if (found.has(id) || /vant[\\/]es[\\/]index\.mjs$/.test(id)) return
+    found.add(id)
+    const info = ctx.getModuleInfo(id)
+    if (!info) return
+    const later = new Set(info.dynamicallyImportedIds)
+    info.importedIds.filter((next) => !later.has(next)).forEach(visit)
+  }
+  visit(page)
+  return found
+}
+
+const homeModulesOfPass = new WeakMap<Rolldown.ChunkingContext, Set<string>>()
+
+/**
+ * The home tab opens after every sign-in. Split by which pages share them, the modules it
+ * needs beyond the entry were a score of small files, each a request and a module that the
+ * phone handled one by one before home could draw. They go into one chunk, which the pages
+ * reached from home then find loaded. The page and the styles keep their own files.
+ */
+function homeChunk(id: string, ctx: Rolldown.ChunkingContext): string | null {
+  let home = homeModulesOfPass.get(ctx)
+  if (!home) {
+    home = staticImports(ctx, HOME_PAGE)
+    homeModulesOfPass.set(ctx, home)
+  }
+  return home.has(id) && !id.startsWith(HOME_PAGE) && !/\.css$|type=style/.test(id) ? 'home' : null
+}
+
 export default defineConfig({
   plugins: [
     iconFontAsFile(),
@@ -73,5 +110,16 @@ export default defineConfig({
     manifest: true,
     // The largest chunk is the barcode decoder, loaded only when a scan starts without BarcodeDetector.
     chunkSizeWarningLimit: 500,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            // Taken first, so that what the entry runs stays in the entry.
+            { name: 'index', tags: ['$initial'], priority: 2 },
+            { debugName: 'home', name: homeChunk, priority: 1 },
+          ],
+        },
+      },
+    },
   },
 })
