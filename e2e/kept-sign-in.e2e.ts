@@ -25,6 +25,8 @@ describe('a start with a kept sign-in', () => {
     await home.locator('.home__figures[data-loaded]').waitFor()
     await expect(signInShown()).resolves.toBe(false)
     await expect(page.locator('#launch').count()).resolves.toBe(0)
+    // The tab's icon is named once the first page has drawn.
+    await page.locator('head link[rel="icon"][href="/favicon.svg"]').waitFor({ state: 'attached' })
   })
 
   it('whose token has expired lands on the sign-in page and forgets the user', async () => {

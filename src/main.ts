@@ -15,6 +15,17 @@ import { PUSH_STREAM_URL } from './common/api/push'
 import { getCurrentUser } from './common/current-user'
 import { HOME_ROUTE, startKeptSignInCheck } from './common/kept-sign-in'
 
+/**
+ * The browser draws an SVG icon in a document of its own, on the thread that builds the first
+ * page; named in the page head, it was drawn while the home tab was being built.
+ */
+function showTabIcon(): void {
+  const icon = document.createElement('link')
+  icon.rel = 'icon'
+  icon.href = '/favicon.svg'
+  document.head.append(icon)
+}
+
 function start(): void {
   const keptSignIn = startKeptSignInCheck()
   if (getCurrentUser()) preloadPage(HOME_ROUTE)
@@ -25,7 +36,12 @@ function start(): void {
   void keptSignIn
     .then((kept) => relaunch(kept ? HOME_ROUTE : '/' + ENTRY_ROUTE))
     .then(() => runtime().hideLaunchScreen())
-    .then(() => afterFirstPaint(() => void import('./common/launch').then(({ onLaunch }) => onLaunch(), () => undefined)))
+    .then(() =>
+      afterFirstPaint(() => {
+        showTabIcon()
+        void import('./common/launch').then(({ onLaunch }) => onLaunch(), () => undefined)
+      }),
+    )
   // The modal's code loads with the first modal, or in idle time before it.
   whenIdleAhead(() => void loadModal().catch(() => undefined))
 }
