@@ -1,8 +1,9 @@
 // Start-up: the shared services are modules that every page imports; here the window is
-// mounted, the back key bound and the first page opened. A kept sign-in is checked at
-// once, while the files load, and the launch screen stays until the answer picks the home
-// tab or the sign-in page. The launch handler's work (the release check, the push
-// listener) loads and runs once that first page has painted.
+// mounted and the first page opened. A kept sign-in is checked at once, while the files
+// load, and the launch screen stays until the answer picks the home tab or the sign-in page.
+// The back key is bound, and the launch handler's work (the release check, the push
+// listener) loads and runs, once that first page has painted: the browser's history, which
+// the back key rests on, is slow to change while the first page is being built.
 import { createApp } from 'vue'
 import 'vant/es/style/base.css'
 import './kit/ui/kit.css'
@@ -32,12 +33,12 @@ function start(): void {
   // The backend's message stream, opened for whoever is signed in.
   setPush(browserPush({ url: PUSH_STREAM_URL, token: () => getCurrentUser()?.Token }))
   createApp(AppRoot).mount('#app')
-  bindBackKey()
   void keptSignIn
     .then((kept) => relaunch(kept ? HOME_ROUTE : '/' + ENTRY_ROUTE))
     .then(() => runtime().hideLaunchScreen())
     .then(() =>
       afterFirstPaint(() => {
+        bindBackKey()
         showTabIcon()
         void import('./common/launch').then(({ onLaunch }) => onLaunch(), () => undefined)
       }),
